@@ -1,0 +1,23 @@
+// The platform layer: one small interface per facility of the device. Features reach the device only
+// through the installed platform: the browser implementation in the app, a test double in tests,
+// native implementations later.
+
+export interface Platform {
+  /** Filled in as the facilities land. */
+  readonly name: string;
+}
+
+let installed: Platform | undefined;
+
+export function platform(): Platform {
+  if (!installed) throw new Error('Platform is not installed');
+  return installed;
+}
+
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function isPlatformInstalled(): boolean {
+  return installed !== undefined;
+}

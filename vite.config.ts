@@ -1,0 +1,18 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The test build (mode "test") also bundles the pages under src/testing_pages/, which the
+// production build never ships.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __TEST_BUILD__: JSON.stringify(mode === 'test'),
+  },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    sourcemap: mode === 'test',
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  server: { port: 5173 },
+}));
