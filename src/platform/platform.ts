@@ -2,9 +2,12 @@
 // through the installed platform: the browser implementation in the app, a test double in tests,
 // native implementations later.
 
+import type { LocalAuth } from './local_auth';
+
 export interface Platform {
   /** Filled in as the facilities land. */
   readonly name: string;
+  readonly localAuth: LocalAuth;
 }
 
 let installed: Platform | undefined;
