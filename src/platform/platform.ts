@@ -2,11 +2,15 @@
 // through the installed platform: the browser implementation in the app, a test double in tests,
 // native implementations later.
 
+import type { Connectivity } from './connectivity';
 import type { LocalAuth } from './local_auth';
+import type { Reachability } from './reachability';
 
 export interface Platform {
   /** Filled in as the facilities land. */
   readonly name: string;
+  readonly connectivity: Connectivity;
+  readonly reachability: Reachability;
   readonly localAuth: LocalAuth;
 }
 
