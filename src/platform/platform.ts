@@ -3,6 +3,7 @@
 // native implementations later.
 
 import type { Connectivity } from './connectivity';
+import type { Links } from './links';
 import type { LocalAuth } from './local_auth';
 import type { Reachability } from './reachability';
 
@@ -12,6 +13,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly reachability: Reachability;
   readonly localAuth: LocalAuth;
+  readonly links: Links;
 }
 
 let installed: Platform | undefined;

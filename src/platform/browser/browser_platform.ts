@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { BrowserConnectivity } from './connectivity';
+import { BrowserLinks } from './links';
 import { BrowserLocalAuth } from './local_auth';
 import { BrowserReachability } from './reachability';
 
@@ -10,5 +11,6 @@ export function createBrowserPlatform(): Platform {
     connectivity: new BrowserConnectivity(),
     reachability: new BrowserReachability(),
     localAuth: new BrowserLocalAuth(),
+    links: new BrowserLinks(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { TestingConnectivity } from './connectivity';
+import { TestingLinks } from './links';
 import { TestingLocalAuth } from './local_auth';
 import { TestingReachability } from './reachability';
 
@@ -8,6 +9,7 @@ export interface TestingPlatform extends Platform {
   readonly connectivity: TestingConnectivity;
   readonly reachability: TestingReachability;
   readonly localAuth: TestingLocalAuth;
+  readonly links: TestingLinks;
 }
 
 export function createTestingPlatform(): TestingPlatform {
@@ -16,5 +18,6 @@ export function createTestingPlatform(): TestingPlatform {
     connectivity: new TestingConnectivity(),
     reachability: new TestingReachability(),
     localAuth: new TestingLocalAuth(),
+    links: new TestingLinks(),
   };
 }
