@@ -19,8 +19,10 @@ const address = `http://localhost:${options.port}`;
 console.log(`Local server on ${address}`);
 if (options.staticDir) {
   console.log(`Open ${address} in a browser (phone-sized window).`);
-  console.log('Log in with the URNO 123456789; the one-time code is printed here and served at');
-  console.log(`${address}/__dev/otp?urn=123456789. Then choose any four-digit PIN.`);
+  if (!options.production) {
+    console.log('Log in with the URNO 123456789; the one-time code is printed here and served at');
+    console.log(`${address}/__dev/otp?urn=123456789. Then choose any four-digit PIN.`);
+  }
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

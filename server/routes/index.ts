@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { registerAuthRoutes } from './auth';
+import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
 
 export type RouteModule = (app: FastifyInstance, context: ServerContext) => void;
 
 // Each feature's endpoints, registered in this order.
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [registerAuthRoutes, registerDevAuthRoutes, registerDevSinkRoutes];
