@@ -3,9 +3,14 @@
 // native implementations later.
 
 import type { Connectivity } from './connectivity';
+import type { CrashReporting } from './crash_reporting';
 import type { Links } from './links';
 import type { LocalAuth } from './local_auth';
+import type { Messaging } from './messaging';
+import type { Notifications } from './notifications';
+import type { PackageInfo } from './package_info';
 import type { Reachability } from './reachability';
+import type { RemoteConfig } from './remote_config';
 
 export interface Platform {
   /** Filled in as the facilities land. */
@@ -13,6 +18,11 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly reachability: Reachability;
   readonly localAuth: LocalAuth;
+  readonly crashReporting: CrashReporting;
+  readonly remoteConfig: RemoteConfig;
+  readonly messaging: Messaging;
+  readonly notifications: Notifications;
+  readonly packageInfo: PackageInfo;
   readonly links: Links;
 }
 
