@@ -166,10 +166,6 @@ export function numberText(o: JsonObjectView, key: string): string | null {
   return numberValue(o, key) === null ? null : (sourceOf(o, key) ?? null);
 }
 
-export function isNumberAt(o: JsonObjectView, key: string): boolean {
-  return numberValue(o, key) !== null;
-}
-
 /** ISO 8601 text, a date alone or a date and time with an optional zone. */
 export function reqDateTime(o: JsonObjectView, key: string): DateTime {
   const text = o[key];
