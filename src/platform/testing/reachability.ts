@@ -36,6 +36,11 @@ export class TestingReachability implements Reachability {
     this.held.shift()?.();
   }
 
+  /** Lets the newest waiting probe finish with the answer set at that moment; keeps holding. */
+  releaseLatest(): void {
+    this.held.pop()?.();
+  }
+
   get waitingCount(): number {
     return this.held.length;
   }
