@@ -1,9 +1,26 @@
-import { createRoot } from 'react-dom/client';
+import { renderAppView } from './app/app_view';
+import { installGuardedZone } from './app/guarded_zone';
+import { startApp } from './app/start_app';
 
 function main(): void {
+  installGuardedZone(window);
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(<p>Kelto Merchant</p>);
+
+  if (__TEST_BUILD__ && location.pathname.startsWith('/__test/')) {
+    void import('./testing_pages/index').then(({ renderTestPage }) => {
+      renderTestPage(location.pathname, container);
+    });
+    return;
+  }
+
+  // Not awaited: a failing step reaches the guarded zone as an unhandled rejection.
+  void startApp((started) => {
+    if (__TEST_BUILD__) {
+      void import('./app/start_up_report').then(({ exposeStartUpReport }) => exposeStartUpReport(started));
+    }
+    renderAppView(container, started);
+  });
 }
 
 main();

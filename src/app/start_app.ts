@@ -1,0 +1,80 @@
+import { AppConfiguration } from '../core/config/app_configuration';
+import { AuthStatus } from '../core/config/auth_status';
+import { ServiceLocator } from '../core/di/service_locator';
+import { NetworkStatusNotifier, NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
+import { AppDatabase } from '../core/storage/app_database';
+import { LocalStorage } from '../core/storage/local_storage';
+import { createBrowserPlatform } from '../platform/browser/browser_platform';
+import { installPlatform, isPlatformInstalled } from '../platform/platform';
+import { ApkStorage } from '../utils/apk_storage';
+import { AppFirebaseService } from '../utils/app_firebase_service';
+import { registerDependencies } from './register_dependencies';
+
+/** What the start-up hands the outer view: the configuration and the start mode, taken once. */
+export interface StartedApp {
+  readonly configuration: AppConfiguration;
+  /** True for an online start. Never re-evaluated during the run. */
+  readonly isOnlineStart: boolean;
+}
+
+/** Runs the outer application view over a finished start-up. */
+export type AppViewRunner = (started: StartedApp) => void;
+
+/** The start-up body: every step before the first screen, then the outer view. Catches nothing. */
+export async function startApp(runAppView: AppViewRunner): Promise<void> {
+  runAppView(await runStartUpSteps());
+}
+
+/** Steps 1 to 14 of the start-up, each awaited before the next unless it says otherwise. */
+export async function runStartUpSteps(): Promise<StartedApp> {
+  // 1. The platform binding, before any platform call (tests install their doubles first).
+  if (!isPlatformInstalled()) installPlatform(createBrowserPlatform());
+
+  // 2. The notifier starts its own first check without waiting for it.
+  ServiceLocator.register(NetworkStatusNotifierToken, new NetworkStatusNotifier());
+
+  // 3. The start mode comes from this check alone.
+  const networkStatus = ServiceLocator.get(NetworkStatusNotifierToken);
+  await networkStatus.checkInternet();
+  const isOnlineStart = networkStatus.hasInternet;
+
+  // 4. Date-formatting data: the browser's Intl carries every locale; nothing to load.
+
+  // 5. From here on uncaught errors are recorded as fatal crash reports.
+  await AppFirebaseService.setup();
+
+  // 6. Analytics set-up joins here with the analytics wrapper.
+
+  // 7. to 9.
+  await ApkStorage.init();
+  await AppDatabase.instance.open();
+  await LocalStorage.instance.init();
+
+  // 10. The picture precache joins here with the pictures' screens (not awaited).
+
+  // 11.
+  const configuration = await AppConfiguration.create();
+
+  // 12.
+  await applyStartUpLock(configuration);
+
+  // 13. Background-task registration joins here with the background tasks.
+
+  // 14.
+  registerDependencies(ServiceLocator, configuration);
+
+  return { configuration, isOnlineStart };
+}
+
+/**
+ * A signed-in merchant with a PIN who has seen the welcome screen starts locked, unless the
+ * fingerprint offer is still pending. A session that is not authenticated is never locked here.
+ */
+export async function applyStartUpLock(configuration: AppConfiguration): Promise<void> {
+  if (configuration.authStatus.value !== AuthStatus.authenticated) return;
+  if (!(await configuration.hasCreatedPin()) || !configuration.hasSeenWelcome) return;
+  const fingerprintOfferPending =
+    configuration.wantsToEnableBiometrics && !configuration.hasEnabledBiometrics;
+  if (fingerprintOfferPending) return;
+  await configuration.lock();
+}

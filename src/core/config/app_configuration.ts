@@ -1,0 +1,446 @@
+import { jwtDecode } from 'jwt-decode';
+import { emptyAsyncHook } from '../../app/empty_async_hook';
+import { CreditStanding } from '../../features/account/data/models/credit_standing';
+import { Outlet } from '../../features/account/data/models/outlet';
+import { BiometricAuthService } from '../../features/auth/data/biometric_auth_service';
+import { debugPrint } from '../../platform/debug_log';
+import { ApkStorage } from '../../utils/apk_storage';
+import { Crashlytics } from '../../utils/crashlytics';
+import { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
+import { isJsonObject, type JsonObject, parseJson } from '../json/json';
+import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
+import { AppDatabase } from '../storage/app_database';
+import { LocalStorage, LocalStorageKey } from '../storage/local_storage';
+import { SecureStorage, SecureStorageKey } from '../storage/secure_storage';
+import { type AppThemeData, loadThemeMap, type ThemeHolder } from '../theme/app_theme';
+import type { ThemeType } from '../theme/theme_type';
+import { AppLockService } from './app_lock_service';
+import { AuthStatus } from './auth_status';
+import { SessionState } from './session_state';
+
+const localStorageMissing = 'LocalStorage is not initialized';
+const secureStorageMissing = 'SecureStorage is not initialized';
+
+/** The services a configuration holds; tests leave some out to see the operations refuse. */
+export interface AppConfigurationServices {
+  createHttpClient: (host: AppConfiguration) => HttpClient | null;
+  localStorage: LocalStorage | null;
+  secureStorage: SecureStorage | null;
+  errorReporter: CrashlyticsErrorReporter | null;
+  biometricAuthService: BiometricAuthService | null;
+}
+
+function defaultServices(): AppConfigurationServices {
+  return {
+    createHttpClient: (host) => HttpClient.create(host),
+    localStorage: LocalStorage.instance,
+    secureStorage: new SecureStorage(),
+    errorReporter: new CrashlyticsErrorReporter(),
+    biometricAuthService: new BiometricAuthService(),
+  };
+}
+
+/**
+ * The app-wide session state: one per process (the app, each background run). Session operations
+ * write what must survive a restart first, then change memory, and notify where the router must react.
+ */
+export class AppConfiguration extends SessionState implements HttpClientHost, ThemeHolder {
+  themes!: Map<ThemeType, AppThemeData>;
+
+  constructor(services: Partial<AppConfigurationServices> = {}) {
+    super();
+    this.initFields({ ...defaultServices(), ...services });
+  }
+
+  private initFields(services: AppConfigurationServices): void {
+    this.themes = new Map();
+    this.initStateNotifiers();
+    this.httpClient = services.createHttpClient(this);
+    this.localStorage = services.localStorage;
+    this.secureStorage = services.secureStorage;
+    this.errorReporter = services.errorReporter;
+    this.biometricAuthService = services.biometricAuthService;
+  }
+
+  /** Builds the process's configuration: fields, session check, themes, then the lock service's storage. */
+  static async create(services: Partial<AppConfigurationServices> = {}): Promise<AppConfiguration> {
+    const configuration = new AppConfiguration(services);
+    await emptyAsyncHook();
+    await configuration.checkForAuth();
+    await configuration.loadThemes();
+    AppLockService.instance.localStorage = configuration.localStorage;
+    return configuration;
+  }
+
+  // ---- Getters over LocalStorage ----
+
+  private requireLocalStorage(): LocalStorage {
+    if (!this.localStorage) throw new Error(localStorageMissing);
+    return this.localStorage;
+  }
+
+  private requireSecureStorage(): SecureStorage {
+    if (!this.secureStorage) throw new Error(secureStorageMissing);
+    return this.secureStorage;
+  }
+
+  getUuid(): string {
+    return this.requireLocalStorage().getString(LocalStorageKey.uuid) ?? '';
+  }
+
+  /** The stored flag (the field of the same meaning is its in-memory copy, loaded by checkForAuth). */
+  getHasCheckedForNewUpdates(): boolean {
+    return this.requireLocalStorage().getBool(LocalStorageKey.hasCheckedForNewUpdates);
+  }
+
+  getUrn(): string {
+    return this.requireLocalStorage().getString(LocalStorageKey.urn) ?? '';
+  }
+
+  getPhoneNumber(): string {
+    return this.requireLocalStorage().getString(LocalStorageKey.phoneNumber) ?? '';
+  }
+
+  getBundlePromotionsExists(): boolean {
+    return this.requireLocalStorage().getBool(LocalStorageKey.bundlePromotionsExists);
+  }
+
+  getDiscountPromotionsExists(): boolean {
+    return this.requireLocalStorage().getBool(LocalStorageKey.discountPromotionsExists);
+  }
+
+  /** The stored outlet; a damaged value is reported and reads as none, so no screen fails on it. */
+  getOutlet(): Outlet | null {
+    const text = this.requireLocalStorage().getString(LocalStorageKey.outlet);
+    if (text === null) return null;
+    try {
+      return Outlet.fromJson(decodeStoredObject(text));
+    } catch (error) {
+      reportNonFatal(error, 'AppConfiguration.getOutlet');
+      return null;
+    }
+  }
+
+  /** The stored credit standing; a damaged value is reported and reads as none. */
+  getCreditStanding(): CreditStanding | null {
+    const text = this.requireLocalStorage().getString(LocalStorageKey.creditStanding);
+    if (text === null) return null;
+    try {
+      return CreditStanding.fromJson(decodeStoredObject(text));
+    } catch (error) {
+      reportNonFatal(error, 'AppConfiguration.getCreditStanding');
+      return null;
+    }
+  }
+
+  // ---- Themes ----
+
+  /** The six themes of the theme file, read once per process; an unreadable file fails the creation. */
+  async loadThemes(): Promise<void> {
+    for (const [type, theme] of await loadThemeMap()) this.themes.set(type, theme);
+  }
+
+  // ---- Session ----
+
+  /** Rebuilds the status and the five flags from what is stored. Never fails: errors are reported. */
+  async checkForAuth(): Promise<void> {
+    try {
+      const { localStorage, httpClient, secureStorage } = this;
+      if (!localStorage || !httpClient || !secureStorage) {
+        throw new Error('LocalStorage or HttpClient or SecureStorage is not initialized');
+      }
+      if (localStorage.getBool(LocalStorageKey.hasUserAuthenticated)) {
+        if (await this.isTokenExpired()) {
+          this.authStatus.value = AuthStatus.unauthenticated;
+          await this.clearSession();
+        } else {
+          this.authStatus.value = AuthStatus.authenticated;
+          const token = await secureStorage.read(SecureStorageKey.token);
+          if (token) httpClient.setBearerToken(token);
+        }
+      } else {
+        this.authStatus.value = AuthStatus.unauthenticated;
+      }
+      this.hasWalkedThroughOnboarding = localStorage.getBool(LocalStorageKey.hasWalkedThroughOnboarding);
+      this.hasSeenWelcome = localStorage.getBool(LocalStorageKey.hasSeenWelcome);
+      this.hasEnabledBiometrics = localStorage.getBool(LocalStorageKey.hasEnabledBiometrics);
+      this.wantsToEnableBiometrics = localStorage.getBool(LocalStorageKey.wantsToEnableBiometrics);
+      this.hasCheckedForNewUpdates = this.getHasCheckedForNewUpdates();
+      this.notifyListeners();
+    } catch (error) {
+      await this.reportSessionError(error, { reason: 'checkForAuth' });
+    }
+  }
+
+  /**
+   * Whether the stored access token is missing or past its "exp". At the instant itself it is still
+   * valid. A token that cannot be read counts as expired; a failing secure-store read is the caller's.
+   */
+  async isTokenExpired(): Promise<boolean> {
+    if (!this.secureStorage) return true;
+    const token = await this.secureStorage.read(SecureStorageKey.token);
+    if (!token) return true;
+    let expiresAtSeconds: number;
+    try {
+      expiresAtSeconds = readExpiry(token);
+    } catch (error) {
+      await this.reportSessionError(error, {});
+      return true;
+    }
+    return Date.now() > expiresAtSeconds * 1000;
+  }
+
+  async saveAuthTokens(values: AuthTokenValues): Promise<void> {
+    const { localStorage, httpClient, secureStorage } = this;
+    if (!localStorage || !httpClient || !secureStorage) {
+      throw new Error('LocalStorage or HttpClient is not initialized');
+    }
+    await localStorage.setBool(LocalStorageKey.hasUserAuthenticated, true);
+    await secureStorage.write(SecureStorageKey.token, values.token);
+    await secureStorage.write(SecureStorageKey.refresh, values.refreshToken);
+    await localStorage.setString(LocalStorageKey.uuid, values.uuid);
+    await localStorage.setInt(LocalStorageKey.outletId, values.outletId);
+    await localStorage.setInt(LocalStorageKey.expiresIn, values.expiresIn);
+    httpClient.setBearerToken(values.token);
+    await Crashlytics.setUserIdentifier(values.uuid);
+  }
+
+  /** A login with the one-time code always leads to a new PIN, also in PIN recovery. */
+  async saveLogin(values: AuthTokenValues): Promise<void> {
+    await this.saveAuthTokens(values);
+    await this.deletePin();
+  }
+
+  async deletePin(): Promise<void> {
+    await this.requireSecureStorage().delete(SecureStorageKey.pin);
+    this.notifyListeners();
+  }
+
+  /** The stored PIN; an empty text counts as none. */
+  async getPin(): Promise<string | null> {
+    const pin = await this.requireSecureStorage().read(SecureStorageKey.pin);
+    return pin ? pin : null;
+  }
+
+  async hasCreatedPin(): Promise<boolean> {
+    return (await this.getPin()) !== null;
+  }
+
+  async savePin(pin: string): Promise<void> {
+    await this.requireSecureStorage().write(SecureStorageKey.pin, pin);
+    this.notifyListeners();
+  }
+
+  /** Locks an authenticated session; in any other state nothing happens. */
+  async lock(): Promise<void> {
+    if (this.authStatus.value !== AuthStatus.authenticated) return;
+    this.authStatus.value = AuthStatus.locked;
+    await AppLockService.instance.clearBackgroundTimestamp();
+    this.notifyListeners();
+  }
+
+  /** Unlocks a locked session, or ends it when the token has expired meanwhile. */
+  async unlock(): Promise<void> {
+    if (this.authStatus.value !== AuthStatus.locked) return;
+    if (await this.isTokenExpired()) {
+      await this.resetSession();
+      this.authStatus.value = AuthStatus.unauthenticated;
+    } else {
+      this.authStatus.value = AuthStatus.authenticated;
+      await AppLockService.instance.clearBackgroundTimestamp();
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Removes the login from the stores. The PIN, the URNO, the phone number and the stored outlet stay;
+   * the status and the flags are left to the checkForAuth that follows.
+   */
+  async clearSession(): Promise<void> {
+    const localStorage = this.requireLocalStorage();
+    // First, so that no request sent while the session is being cleared carries the old token.
+    this.httpClient?.setBearerToken(null);
+    if (this.biometricAuthService) await this.biometricAuthService.disable();
+    await localStorage.setBool(LocalStorageKey.hasUserAuthenticated, false);
+    for (const key of [
+      LocalStorageKey.expiresIn,
+      LocalStorageKey.uuid,
+      LocalStorageKey.outletId,
+      LocalStorageKey.hasSeenWelcome,
+      LocalStorageKey.hasCheckedForNewUpdates,
+      LocalStorageKey.hasEnabledBiometrics,
+      LocalStorageKey.wantsToEnableBiometrics,
+    ]) {
+      await localStorage.remove(key);
+    }
+    this.outlet.value = null;
+    if (this.secureStorage) {
+      await this.secureStorage.delete(SecureStorageKey.token);
+      await this.secureStorage.delete(SecureStorageKey.refresh);
+    }
+  }
+
+  /** Ends the session: the stores, the database and the download folder, then a new session check. */
+  async resetSession(): Promise<void> {
+    await this.clearSession();
+    await AppDatabase.instance.clearAll();
+    await ApkStorage.resetApkDirectory();
+    await this.checkForAuth();
+  }
+
+  /** The router learns it at the next notification. */
+  async setHasCheckedForNewUpdates(value: boolean): Promise<void> {
+    await this.requireLocalStorage().setBool(LocalStorageKey.hasCheckedForNewUpdates, value);
+    this.hasCheckedForNewUpdates = value;
+  }
+
+  async setUrn(urn: string): Promise<void> {
+    await this.presentLocalStorage().setString(LocalStorageKey.urn, urn);
+    this.notifyListeners();
+  }
+
+  async setPhoneNumber(phoneNumber: string): Promise<void> {
+    await this.presentLocalStorage().setString(LocalStorageKey.phoneNumber, phoneNumber);
+    this.notifyListeners();
+  }
+
+  async setLastResendOtpCooldownTimestamp(milliseconds: number): Promise<void> {
+    await this.requireLocalStorage().setInt(LocalStorageKey.lastResendOtpCooldownTimestamp, milliseconds);
+    this.notifyListeners();
+  }
+
+  async getLastResendOtpCooldownTimestamp(): Promise<number | null> {
+    return this.requireLocalStorage().getInt(LocalStorageKey.lastResendOtpCooldownTimestamp);
+  }
+
+  async clearLastResendOtpCooldownTimestamp(): Promise<void> {
+    await this.requireLocalStorage().remove(LocalStorageKey.lastResendOtpCooldownTimestamp);
+    this.notifyListeners();
+  }
+
+  /** Makes values written by a background run visible. */
+  async reloadLocalStorage(): Promise<void> {
+    if (!this.localStorage) return;
+    await this.localStorage.reload();
+    // The stored splash alerts are published again here once the home feature brings them.
+  }
+
+  async setPinRecoveryMode(value: boolean): Promise<void> {
+    this.isPinRecoveryMode.value = value;
+    this.notifyListeners();
+  }
+
+  async setChangingPin(value: boolean): Promise<void> {
+    this.isChangingPin.value = value;
+    this.notifyListeners();
+  }
+
+  async setHasEnabledBiometrics(value: boolean): Promise<void> {
+    await this.requireLocalStorage().setBool(LocalStorageKey.hasEnabledBiometrics, value);
+    this.hasEnabledBiometrics = value;
+    this.notifyListeners();
+  }
+
+  async setWantsToEnableBiometrics(value: boolean): Promise<void> {
+    await this.requireLocalStorage().setBool(LocalStorageKey.wantsToEnableBiometrics, value);
+    this.wantsToEnableBiometrics = value;
+    this.notifyListeners();
+  }
+
+  async setHasWalkedThroughOnboarding(): Promise<void> {
+    await this.requireLocalStorage().setBool(LocalStorageKey.hasWalkedThroughOnboarding, true);
+    this.hasWalkedThroughOnboarding = true;
+    this.notifyListeners();
+  }
+
+  async setHasSeenWelcome(): Promise<void> {
+    await this.requireLocalStorage().setBool(LocalStorageKey.hasSeenWelcome, true);
+    this.hasSeenWelcome = true;
+    this.notifyListeners();
+  }
+
+  async getIncorrectPinAttempts(): Promise<number | null> {
+    return this.requireLocalStorage().getInt(LocalStorageKey.incorrectPinAttempts);
+  }
+
+  async setIncorrectPinAttempts(count: number): Promise<void> {
+    await this.requireLocalStorage().setInt(LocalStorageKey.incorrectPinAttempts, count);
+    this.notifyListeners();
+  }
+
+  async getLastPinCooldownTimestamp(): Promise<number | null> {
+    return this.requireLocalStorage().getInt(LocalStorageKey.lastPinCooldownTimestamp);
+  }
+
+  async setLastPinCooldownTimestamp(milliseconds: number): Promise<void> {
+    await this.requireLocalStorage().setInt(LocalStorageKey.lastPinCooldownTimestamp, milliseconds);
+    this.notifyListeners();
+  }
+
+  async clearLastPinCooldownTimestamp(): Promise<void> {
+    await this.requireLocalStorage().remove(LocalStorageKey.lastPinCooldownTimestamp);
+    this.notifyListeners();
+  }
+
+  // ---- Helpers ----
+
+  /** For the operations whose callers always run with a LocalStorage: its absence is a programming error. */
+  private presentLocalStorage(): LocalStorage {
+    if (!this.localStorage) throw new Error('AppConfiguration was built without its LocalStorage');
+    return this.localStorage;
+  }
+
+  /**
+   * A non-fatal report through a new reporter; its user id is the stored uuid when that reads as a
+   * whole number. A failing report must not turn the session check into a failure of its own.
+   */
+  private async reportSessionError(error: unknown, customKeys: Record<string, unknown>): Promise<void> {
+    try {
+      const userId = wholeNumberUserId(this.localStorage?.getString(LocalStorageKey.uuid) ?? null);
+      await new CrashlyticsErrorReporter().recordError(
+        error,
+        stackOf(error),
+        customKeys,
+        userId === undefined ? { fatal: false } : { fatal: false, userId },
+      );
+    } catch (reportError) {
+      debugPrint(`Could not report a session error: ${String(reportError)}`);
+    }
+  }
+}
+
+/** The "exp" claim of a JSON Web Token, in whole seconds since the epoch. */
+function readExpiry(token: string): number {
+  if (token.split('.').length !== 3) throw new Error('Invalid token: it does not have three parts');
+  const payload = jwtDecode<Record<string, unknown>>(token);
+  const exp = payload?.exp;
+  if (typeof exp !== 'number' || !Number.isInteger(exp)) {
+    throw new Error('Invalid token: its payload has no whole-number "exp"');
+  }
+  return exp;
+}
+
+function wholeNumberUserId(uuid: string | null): number | bigint | undefined {
+  const text = uuid?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = BigInt(text);
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(value)
+    : value;
+}
+
+function decodeStoredObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new Error('The stored value is not a JSON object');
+  return value;
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+function reportNonFatal(error: unknown, reason: string): void {
+  Crashlytics.recordError(error, stackOf(error), { reason, fatal: false }).catch((reportError: unknown) => {
+    debugPrint(`Could not report ${reason}: ${String(reportError)}`);
+  });
+}
