@@ -4,17 +4,25 @@
 
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
+import type { Files } from './files';
 import type { Links } from './links';
 import type { LocalAuth } from './local_auth';
+import type { Locks } from './locks';
 import type { Messaging } from './messaging';
 import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
+import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
 import type { RemoteConfig } from './remote_config';
+import type { SecureStore } from './secure_store';
 
 export interface Platform {
   /** Filled in as the facilities land. */
   readonly name: string;
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly files: Files;
+  readonly locks: Locks;
   readonly connectivity: Connectivity;
   readonly reachability: Reachability;
   readonly localAuth: LocalAuth;

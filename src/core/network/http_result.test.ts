@@ -74,7 +74,7 @@ describe('NetworkFailure.fromRequestError', () => {
 
 describe('foldResult', () => {
   const fold = (result: HTTPResult) =>
-    foldResult(
+    foldResult<{ side: string; value: HTTPResult }>(
       result,
       async (success) => ({ side: 'success', value: success }),
       (failure) => ({ side: 'failure', value: failure }),

@@ -1,18 +1,26 @@
 import type { Platform } from '../platform';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
+import { BrowserFiles } from './files';
 import { BrowserLinks } from './links';
 import { BrowserLocalAuth } from './local_auth';
+import { BrowserLocks } from './locks';
 import { BrowserMessaging } from './messaging';
 import { BrowserNotifications } from './notifications';
 import { BrowserPackageInfo } from './package_info';
+import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
+import { BrowserSecureStore } from './secure_store';
 
 /** The implementations of the platform in a browser page or worker. */
 export function createBrowserPlatform(): Platform {
   return {
     name: 'browser',
+    preferences: new BrowserPreferences(),
+    secureStore: new BrowserSecureStore(),
+    files: new BrowserFiles(),
+    locks: new BrowserLocks(),
     connectivity: new BrowserConnectivity(),
     reachability: new BrowserReachability(),
     localAuth: new BrowserLocalAuth(),

@@ -1,16 +1,24 @@
 import type { Platform } from '../platform';
 import { TestingConnectivity } from './connectivity';
 import { TestingCrashReporting } from './crash_reporting';
+import { MemoryFiles } from './files';
 import { TestingLinks } from './links';
 import { TestingLocalAuth } from './local_auth';
+import { TestingLocks } from './locks';
 import { TestingMessaging } from './messaging';
 import { TestingNotifications } from './notifications';
 import { TestingPackageInfo } from './package_info';
+import { TestingPreferences } from './preferences';
 import { TestingReachability } from './reachability';
 import { TestingRemoteConfig } from './remote_config';
+import { TestingSecureStore } from './secure_store';
 
 /** Controllable doubles of every facility, for tests without a browser. */
 export interface TestingPlatform extends Platform {
+  readonly preferences: TestingPreferences;
+  readonly secureStore: TestingSecureStore;
+  readonly files: MemoryFiles;
+  readonly locks: TestingLocks;
   readonly connectivity: TestingConnectivity;
   readonly reachability: TestingReachability;
   readonly localAuth: TestingLocalAuth;
@@ -25,6 +33,10 @@ export interface TestingPlatform extends Platform {
 export function createTestingPlatform(): TestingPlatform {
   return {
     name: 'testing',
+    preferences: new TestingPreferences(),
+    secureStore: new TestingSecureStore(),
+    files: new MemoryFiles(),
+    locks: new TestingLocks(),
     connectivity: new TestingConnectivity(),
     reachability: new TestingReachability(),
     localAuth: new TestingLocalAuth(),

@@ -1,0 +1,39 @@
+import { debugPrint } from '../../platform/debug_log';
+import { Crashlytics } from '../../utils/crashlytics';
+import { localIsoNow } from '../datetime/date_time';
+import { DatabaseStore, StoreRef } from './database_store';
+import type { DocumentDatabase } from './engine/document_database';
+
+/** "splash_activities": the recorded splash-alert activities; text keys made by the database. */
+export class SplashActivityStore extends DatabaseStore<string> {
+  static readonly storeRef = StoreRef.text('splash_activities');
+
+  constructor(database: DocumentDatabase) {
+    super(database, SplashActivityStore.storeRef);
+  }
+
+  /**
+   * Marks the records synced, all with the same local time; keys without a record are skipped. A failure
+   * is reported and not passed on.
+   */
+  async updateSynced(keys: readonly string[]): Promise<void> {
+    try {
+      const syncedAt = localIsoNow();
+      await this.transaction((txn) => {
+        for (const key of keys) {
+          const record = txn.get(key);
+          if (record) txn.put(key, { ...record, synced: true, syncedAt });
+        }
+      });
+    } catch (error) {
+      try {
+        await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
+          reason: 'SplashActivityStore.updateSynced',
+          fatal: false,
+        });
+      } catch (reportError) {
+        debugPrint(`SplashActivityStore.updateSynced could not be reported: ${String(reportError)}`);
+      }
+    }
+  }
+}
