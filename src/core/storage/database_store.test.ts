@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../platform/testing/files';
 import { TestingLocks } from '../../platform/testing/locks';
+import type { JsonObject } from '../json/json';
 import { DatabaseStore, StoreRef } from './database_store';
 import { DocumentDatabase } from './engine/document_database';
 import { DatabaseValueError } from './engine/json_values';
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 
 describe('finding records', () => {
-  const lines = [
+  const lines: JsonObject[] = [
     { id: 1, itemType: 'product', quantityTypeId: 3, meta: { a: [1, 2] } },
     { id: 1, itemType: 'product', quantityTypeId: null },
     { id: 1, itemType: 'bundle' },
