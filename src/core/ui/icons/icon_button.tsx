@@ -1,0 +1,29 @@
+import { Button } from '@base-ui/react/button';
+import type { CSSProperties } from 'react';
+import { AppIcon, type IconFont } from './app_icon';
+import styles from './icons_button.module.css';
+
+export interface AppIconButtonProps {
+  codePoint: number;
+  font?: IconFont;
+  /** The button's accessible name. */
+  label: string;
+  onClick: () => void;
+  /** A CSS colour for the icon. */
+  color?: string;
+}
+
+/** A round icon button with a 48 by 48 touch target. */
+export function AppIconButton({ codePoint, font, label, onClick, color }: AppIconButtonProps) {
+  return (
+    <Button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      style={color ? ({ color } as CSSProperties) : undefined}
+      onClick={onClick}
+    >
+      <AppIcon codePoint={codePoint} font={font} />
+    </Button>
+  );
+}
