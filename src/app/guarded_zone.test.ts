@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestingPlatform } from '../platform/testing/testing_platform';
 
 let device: TestingPlatform;
 let debugLines: string[];
 let zone: typeof import('./guarded_zone');
+
+// The first load transforms the module graph; later fresh loads reuse the transforms.
+beforeAll(async () => {
+  await import('../utils/app_firebase_service');
+}, 60_000);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

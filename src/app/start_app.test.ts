@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type FreshModules,
   jwtExpiringAt,
@@ -10,6 +10,11 @@ import {
 import { ConnectivityResult } from '../platform/connectivity';
 
 let m: FreshModules;
+
+// The first load transforms the whole module graph; later fresh loads reuse the transforms.
+beforeAll(async () => {
+  await loadFreshModules();
+}, 60_000);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   countNotifications,
   type FreshModules,
@@ -70,6 +70,11 @@ async function start(stored: StoredDevice = {}) {
 function hasBearer(configuration: InstanceType<FreshModules['AppConfiguration']>): boolean {
   return configuration.httpClient?.describe().includes('Authorization: Bearer ***') ?? false;
 }
+
+// The first load transforms the whole module graph; later fresh loads reuse the transforms.
+beforeAll(async () => {
+  await loadFreshModules();
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
