@@ -5,6 +5,7 @@
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { Files } from './files';
+import type { ImageCacheFacility } from './image_cache';
 import type { Links } from './links';
 import type { LocalAuth } from './local_auth';
 import type { Locks } from './locks';
@@ -22,6 +23,8 @@ export interface Platform {
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
   readonly files: Files;
+  /** Downloads and display of cached network images, and their index's SQLite engine. */
+  readonly imageCache: ImageCacheFacility;
   readonly locks: Locks;
   readonly connectivity: Connectivity;
   readonly reachability: Reachability;

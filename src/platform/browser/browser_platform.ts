@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
 import { BrowserFiles } from './files';
+import { BrowserImageCache } from './image_cache';
 import { BrowserLinks } from './links';
 import { BrowserLocalAuth } from './local_auth';
 import { BrowserLocks } from './locks';
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
     files: new BrowserFiles(),
+    imageCache: new BrowserImageCache(),
     locks: new BrowserLocks(),
     connectivity: new BrowserConnectivity(),
     reachability: new BrowserReachability(),

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { TestingConnectivity } from './connectivity';
 import { TestingCrashReporting } from './crash_reporting';
 import { MemoryFiles } from './files';
+import { TestingImageCache } from './image_cache';
 import { TestingLinks } from './links';
 import { TestingLocalAuth } from './local_auth';
 import { TestingLocks } from './locks';
@@ -18,6 +19,7 @@ export interface TestingPlatform extends Platform {
   readonly preferences: TestingPreferences;
   readonly secureStore: TestingSecureStore;
   readonly files: MemoryFiles;
+  readonly imageCache: TestingImageCache;
   readonly locks: TestingLocks;
   readonly connectivity: TestingConnectivity;
   readonly reachability: TestingReachability;
@@ -36,6 +38,7 @@ export function createTestingPlatform(): TestingPlatform {
     preferences: new TestingPreferences(),
     secureStore: new TestingSecureStore(),
     files: new MemoryFiles(),
+    imageCache: new TestingImageCache(),
     locks: new TestingLocks(),
     connectivity: new TestingConnectivity(),
     reachability: new TestingReachability(),

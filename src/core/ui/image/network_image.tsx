@@ -1,0 +1,118 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import type { ImageCacheFacility } from '../../../platform/image_cache';
+import { ImageDownloadError } from '../../../platform/image_cache';
+import { platform } from '../../../platform/platform';
+import { ImageUnavailableError, NetworkImageCache } from './network_image_cache';
+
+export interface NetworkImageProps {
+  /** The picture's address; none (or blank) shows the fallback. */
+  url: string | null | undefined;
+  /** Shown when there is no picture: no address, no download and nothing cached, or undrawable bytes. */
+  fallback: ReactNode;
+  /** Shown while the picture is on its way; nothing by default. */
+  placeholder?: ReactNode;
+  /** The picture's text alternative; "" for a decorative picture. */
+  alt?: string;
+  fit?: CSSProperties['objectFit'];
+  width?: number | string;
+  height?: number | string;
+  className?: string;
+  style?: CSSProperties;
+  /** The cache and facility to use; the app's own by default. */
+  cache?: NetworkImageCache;
+  facility?: ImageCacheFacility;
+}
+
+type Shown =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'cached'; readonly src: string }
+  // The cache could not fetch the bytes (a host that refuses scripts, for one): the page may still
+  // draw the address itself, uncached.
+  | { readonly kind: 'direct'; readonly src: string }
+  | { readonly kind: 'failed' };
+
+function isBlank(url: string | null | undefined): url is null | undefined | '' {
+  return url === null || url === undefined || url.trim() === '';
+}
+
+function mayDrawDirectly(error: unknown): boolean {
+  return error instanceof ImageUnavailableError && error.cause instanceof ImageDownloadError
+    ? error.cause.failure === 'network'
+    : false;
+}
+
+/** A picture from the network, kept in the device cache; a failed picture shows the fallback. */
+export function NetworkImage({
+  url,
+  fallback,
+  placeholder = null,
+  alt = '',
+  fit = 'cover',
+  width,
+  height,
+  className,
+  style,
+  cache,
+  facility,
+}: NetworkImageProps): ReactNode {
+  const [shown, setShown] = useState<Shown>(() => (isBlank(url) ? { kind: 'failed' } : { kind: 'loading' }));
+
+  useEffect(() => {
+    if (isBlank(url)) {
+      setShown({ kind: 'failed' });
+      return;
+    }
+    const images = cache ?? NetworkImageCache.instance;
+    const display = facility ?? platform().imageCache;
+    let active = true;
+    let displayUrl: string | undefined;
+    setShown({ kind: 'loading' });
+    images.getImage(url).then(
+      (image) => {
+        if (!active) return;
+        displayUrl = display.createDisplayUrl(image.bytes, image.mimeType);
+        setShown({ kind: 'cached', src: displayUrl });
+      },
+      (error: unknown) => {
+        if (!active) return;
+        setShown(mayDrawDirectly(error) ? { kind: 'direct', src: url } : { kind: 'failed' });
+      },
+    );
+    return () => {
+      active = false;
+      if (displayUrl) display.releaseDisplayUrl(displayUrl);
+    };
+  }, [url, cache, facility]);
+
+  switch (shown.kind) {
+    case 'loading':
+      return placeholder;
+    case 'failed':
+      return fallback;
+    case 'cached':
+    case 'direct': {
+      const onError = () => {
+        // Bytes the page cannot draw are not kept for the next visit.
+        if (shown.kind === 'cached' && !isBlank(url)) void (cache ?? NetworkImageCache.instance).remove(url);
+        setShown({ kind: 'failed' });
+      };
+      return (
+        <img
+          src={shown.src}
+          alt={alt}
+          width={typeof width === 'number' ? width : undefined}
+          height={typeof height === 'number' ? height : undefined}
+          className={className}
+          style={{
+            objectFit: fit,
+            ...(typeof width === 'string' ? { width } : {}),
+            ...(typeof height === 'string' ? { height } : {}),
+            ...style,
+          }}
+          onError={onError}
+          decoding="async"
+        />
+      );
+    }
+  }
+}
