@@ -1,6 +1,7 @@
 import type { CreditStanding } from '../../features/account/data/models/credit_standing';
 import type { Outlet } from '../../features/account/data/models/outlet';
 import type { BiometricAuthService } from '../../features/auth/data/biometric_auth_service';
+import type { SplashAlert } from '../../features/splash_alerts/data/models/splash_alert';
 import type { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
 import type { HttpClient } from '../network/http_client';
 import { ChangeNotifier, ValueNotifier } from '../state/change_notifier';
@@ -8,11 +9,8 @@ import type { LocalStorage } from '../storage/local_storage';
 import type { SecureStorage } from '../storage/secure_storage';
 import { AuthStatus } from './auth_status';
 
-/**
- * The splash alerts as the configuration publishes them. Their model arrives with the home feature;
- * until then the list is opaque here.
- */
-export type SplashAlertList = readonly unknown[];
+/** The splash alerts as the configuration publishes them. */
+export type SplashAlertList = readonly SplashAlert[];
 
 /**
  * The session's fields and the notifier the router listens to. AppConfiguration derives from it and
