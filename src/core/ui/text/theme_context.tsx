@@ -9,7 +9,8 @@ const AppThemeContext = createContext<AppThemeData | null>(null);
 
 /**
  * Puts a theme in force for the tree below: its data for `useAppTheme` and its custom properties on the
- * document's root, where portalled layers (dialogs, snack bars) read them too.
+ * document's root, where portalled layers (dialogs, snack bars) read them too. Meant once, at the root
+ * of the app: the properties are the page's.
  */
 export function AppThemeProvider({ theme, children }: { theme: AppThemeData; children?: ReactNode }) {
   useLayoutEffect(() => {
