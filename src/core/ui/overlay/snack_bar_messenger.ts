@@ -49,7 +49,8 @@ export class SnackBarMessenger {
     this.toastManager.add({
       timeout: next.durationMs,
       data: next,
-      onRemove: () => this.showNext(),
+      // Called from inside the toast layer's own update: the next one is added after it.
+      onRemove: () => queueMicrotask(() => this.showNext()),
     });
   }
 }
