@@ -85,20 +85,23 @@ export function joinPath(directory: string, name: string): string {
   return normalizePath(`${directory}/${name}`);
 }
 
-/** Number of bytes of the text in UTF-8, without encoding it. */
+const encoder = new TextEncoder();
+const SLICE = 65_536;
+let scratch: Uint8Array | undefined;
+
+/** Number of bytes of the text in UTF-8 (a lone surrogate counts as the 3 of its replacement). */
 export function utf8Length(text: string): number {
+  // Native encoding into one reused buffer, slice by slice, is several times faster than a loop.
+  scratch ??= new Uint8Array(SLICE * 3);
   let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i += 1;
-      } else bytes += 3;
-    } else bytes += 3;
+  let at = 0;
+  while (at < text.length) {
+    let end = Math.min(at + SLICE, text.length);
+    const last = text.charCodeAt(end - 1);
+    // Never split a surrogate pair between two slices.
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    bytes += encoder.encodeInto(text.slice(at, end), scratch).written;
+    at = end;
   }
   return bytes;
 }

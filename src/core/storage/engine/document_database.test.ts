@@ -155,6 +155,28 @@ describe('compaction on opening', () => {
     expect(await fileText()).toBe(lines(META));
   });
 
+  it('keeps the text of a line in written form and rewrites one in another entry order', async () => {
+    const obsolete = Array.from({ length: 6 }, () => '{"key":9,"deleted":true,"store":"cart_store"}');
+    await files.writeText(
+      PATH,
+      lines(
+        META,
+        '{"key":1,"store":"cart_store","value":{"price":10.0,"n":1e2}}',
+        '{"store":"cart_store","value":{"price":10.0},"key":2}',
+        ...obsolete,
+      ),
+    );
+    const db = await open();
+    expect(await fileText()).toBe(
+      lines(
+        META,
+        '{"key":1,"store":"cart_store","value":{"price":10.0,"n":1e2}}',
+        '{"key":2,"store":"cart_store","value":{"price":10}}',
+      ),
+    );
+    expect(db.get(cart, 1)).toEqual({ price: 10, n: 100 });
+  });
+
   it('writes the compacted records by store, in ascending key order', async () => {
     const db = await open();
     await db.transaction((txn) => {

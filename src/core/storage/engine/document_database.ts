@@ -12,10 +12,13 @@ import {
   DEFAULT_STORE,
   deletionLine,
   isMetaLine,
+  type LineObject,
+  lineKindOf,
   META_LINE,
   parseLine,
   type RecordKey,
   recordLine,
+  recordLinePrefix,
 } from './file_format';
 import { cloneJson, copyJson } from './json_values';
 
@@ -74,8 +77,31 @@ export interface DatabaseFile {
 const DELETED = Symbol('deleted');
 type Pending = JsonValue | typeof DELETED;
 
+/** A record's value in memory. */
+class Parsed {
+  constructor(readonly value: JsonValue) {}
+}
+/**
+ * A bare text is the record's line as read from the file, parsed when first used: holding 100 000
+ * parsed records from the start costs much more than keeping their lines.
+ */
+type Stored = string | Parsed;
+type StoreMap = Map<RecordKey, Stored>;
+
+/** The record's value, parsing (and keeping) a line as read on first use. */
+function valueAt(records: StoreMap | undefined, key: RecordKey): JsonValue | undefined {
+  const stored = records?.get(key);
+  if (stored === undefined) return undefined;
+  if (typeof stored !== 'string') return stored.value;
+  const line = parseLine(stored);
+  // The line was checked when the file was read; it cannot have turned into anything else.
+  const value = line.kind === 'record' ? line.value : null;
+  records?.set(key, new Parsed(value));
+  return value;
+}
+
 export class DocumentDatabase {
-  private readonly stores = new Map<string, Map<RecordKey, JsonValue>>();
+  private readonly stores = new Map<string, StoreMap>();
   private readonly lastIntKeys = new Map<string, number>();
   /** Record and deletion lines in the file after the meta line. */
   private lineCount = 0;
@@ -107,7 +133,7 @@ export class DocumentDatabase {
   // Reads answer from memory and give copies.
 
   get(store: StoreRef<RecordKey>, key: RecordKey): JsonValue | null {
-    const value = this.stores.get(store.name)?.get(key);
+    const value = valueAt(this.stores.get(store.name), key);
     return value === undefined ? null : cloneJson(value);
   }
 
@@ -188,23 +214,32 @@ export class DocumentDatabase {
     }
     let damaged = 0;
     for (let i = 1; i < lines.length; i += 1) {
-      const line = parseLine(lines[i] as string);
-      if (line.kind === 'damaged') {
+      const text = lines[i] as string;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = undefined;
+      }
+      const kind = parsed === undefined ? 'damaged: not JSON' : lineKindOf(parsed);
+      if (kind !== 'record' && kind !== 'deletion') {
         damaged += 1;
-        debugPrint(`Database file line ${i + 1} is damaged (${line.reason}); dropping it`);
+        debugPrint(`Database file line ${i + 1} is ${kind}; dropping it`);
         continue;
       }
+      const { key, store = DEFAULT_STORE } = parsed as LineObject;
       this.lineCount += 1;
-      this.noteKey(line.store, line.key);
-      let records = this.stores.get(line.store);
-      if (line.kind === 'record') {
+      this.noteKey(store, key);
+      let records = this.stores.get(store);
+      if (kind === 'record') {
         if (!records) {
           records = new Map();
-          this.stores.set(line.store, records);
+          this.stores.set(store, records);
         }
-        if (!records.has(line.key)) this.liveCount += 1;
-        records.set(line.key, line.value);
-      } else if (records?.delete(line.key)) {
+        if (!records.has(key)) this.liveCount += 1;
+        // The value stays in its line until it is first read.
+        records.set(key, text);
+      } else if (records?.delete(key)) {
         this.liveCount -= 1;
       }
     }
@@ -239,7 +274,13 @@ export class DocumentDatabase {
     const parts = [META_LINE];
     for (const [store, records] of this.stores) {
       for (const key of [...records.keys()].sort(compareKeys)) {
-        parts.push(recordLine(store, key, records.get(key) as JsonValue));
+        const stored = records.get(key);
+        // A line as read keeps its text (and its number texts) when it already has the written form.
+        if (typeof stored === 'string' && stored.startsWith(recordLinePrefix(store, key))) {
+          parts.push(stored);
+        } else {
+          parts.push(recordLine(store, key, valueAt(records, key) as JsonValue));
+        }
       }
     }
     const text = `${parts.join('\n')}\n`;
@@ -256,7 +297,7 @@ export class DocumentDatabase {
 }
 
 function readRecords(
-  committed: Map<RecordKey, JsonValue> | undefined,
+  committed: StoreMap | undefined,
   pending: Map<RecordKey, Pending> | undefined,
   accept?: (value: JsonValue) => boolean,
 ): StoredRecord<RecordKey>[] {
@@ -264,7 +305,7 @@ function readRecords(
   if (pending) for (const key of pending.keys()) keys.add(key);
   const out: StoredRecord<RecordKey>[] = [];
   for (const key of [...keys].sort(compareKeys)) {
-    const value = pending?.has(key) ? pending.get(key) : committed?.get(key);
+    const value = pending?.has(key) ? pending.get(key) : valueAt(committed, key);
     if (value === undefined || value === DELETED) continue;
     if (accept && !accept(value)) continue;
     out.push({ key, value: cloneJson(value) });
@@ -279,7 +320,7 @@ export class DatabaseTransaction {
   private closed = false;
 
   constructor(
-    private readonly committed: ReadonlyMap<string, Map<RecordKey, JsonValue>>,
+    private readonly committed: ReadonlyMap<string, StoreMap>,
     private readonly lastIntKeys: ReadonlyMap<string, number>,
   ) {}
 
@@ -353,7 +394,7 @@ export class DatabaseTransaction {
   }
 
   /** Applies the writes to the committed state; answers the change in the number of live records. */
-  applyTo(stores: Map<string, Map<RecordKey, JsonValue>>, lastIntKeys: Map<string, number>): number {
+  applyTo(stores: Map<string, StoreMap>, lastIntKeys: Map<string, number>): number {
     let delta = 0;
     for (const [store, writes] of this.pending) {
       let records = stores.get(store);
@@ -366,7 +407,7 @@ export class DatabaseTransaction {
           if (records.delete(key)) delta -= 1;
         } else {
           if (!records.has(key)) delta += 1;
-          records.set(key, value);
+          records.set(key, new Parsed(value));
         }
       }
       const next = this.nextIntKeys.get(store);
@@ -381,7 +422,7 @@ export class DatabaseTransaction {
       const value = writes.get(key);
       return value === DELETED ? undefined : value;
     }
-    return this.committed.get(store)?.get(key);
+    return valueAt(this.committed.get(store), key);
   }
 
   private pendingOf(store: string): Map<RecordKey, Pending> {

@@ -46,6 +46,25 @@ export function isRecordKey(key: unknown): key is RecordKey {
   return typeof key === 'string' || (typeof key === 'number' && Number.isFinite(key));
 }
 
+/** A line object whose kind was checked by `lineKindOf`. */
+export interface LineObject {
+  readonly key: RecordKey;
+  readonly store?: string;
+  readonly deleted?: unknown;
+  readonly value?: JsonValue;
+}
+
+/** What a parsed line is: a record, a deletion, or (as a text) why it is damaged. */
+export function lineKindOf(parsed: unknown): 'record' | 'deletion' | `damaged: ${string}` {
+  if (!isObject(parsed)) return 'damaged: not an object';
+  const key = parsed.key;
+  if (!isRecordKey(key)) return key === undefined ? 'damaged: no key' : 'damaged: bad key';
+  const store = parsed.store;
+  if (store !== undefined && typeof store !== 'string') return 'damaged: bad store';
+  if (parsed.deleted === true) return 'deletion';
+  return 'value' in parsed ? 'record' : 'damaged: no value';
+}
+
 export function parseLine(line: string): ParsedLine {
   let parsed: unknown;
   try {
@@ -53,26 +72,31 @@ export function parseLine(line: string): ParsedLine {
   } catch {
     return { kind: 'damaged', reason: 'not JSON' };
   }
-  if (!isObject(parsed)) return { kind: 'damaged', reason: 'not an object' };
-  const key = parsed.key;
-  if (!isRecordKey(key)) return { kind: 'damaged', reason: key === undefined ? 'no key' : 'bad key' };
-  const store = parsed.store;
-  if (store !== undefined && typeof store !== 'string') return { kind: 'damaged', reason: 'bad store' };
-  const storeName = store ?? DEFAULT_STORE;
-  if (parsed.deleted === true) return { kind: 'deletion', store: storeName, key };
-  if (!('value' in parsed)) return { kind: 'damaged', reason: 'no value' };
+  const kind = lineKindOf(parsed);
+  if (kind !== 'record' && kind !== 'deletion') return { kind: 'damaged', reason: kind.slice(9) };
+  const { key, store = DEFAULT_STORE, value } = parsed as LineObject;
+  if (kind === 'deletion') return { kind, store, key };
   // Only a line that mentions "@ can hold a wrapped object.
-  const value = line.includes('"@') ? decodeValue(parsed.value as JsonValue) : (parsed.value as JsonValue);
-  return { kind: 'record', store: storeName, key, value };
+  return {
+    kind,
+    store,
+    key,
+    value: line.includes('"@') ? decodeValue(value as JsonValue) : (value as JsonValue),
+  };
 }
 
 function storePart(store: string): string {
   return store === DEFAULT_STORE ? '' : `,"store":${JSON.stringify(store)}`;
 }
 
+/** The start of a record line, up to its value. */
+export function recordLinePrefix(store: string, key: RecordKey): string {
+  return `{"key":${JSON.stringify(key)}${storePart(store)},"value":`;
+}
+
 /** The line of a written record; the value must already be plain JSON. */
 export function recordLine(store: string, key: RecordKey, value: JsonValue): string {
-  return `{"key":${JSON.stringify(key)}${storePart(store)},"value":${JSON.stringify(encodeValue(value))}}`;
+  return `${recordLinePrefix(store, key)}${JSON.stringify(encodeValue(value))}}`;
 }
 
 export function deletionLine(store: string, key: RecordKey): string {
@@ -102,11 +126,24 @@ function mapEntries(object: JsonObject, map: (value: JsonValue) => JsonValue): J
   return out;
 }
 
+/** Whether any object inside the value needs wrapping (most records: none, and no copy is made). */
+function needsEncoding(value: JsonValue): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(needsEncoding);
+  if (needsWrapping(value)) return true;
+  for (const key in value) if (needsEncoding(value[key] as JsonValue)) return true;
+  return false;
+}
+
 /** The value as written to the file: single "@..." entry objects wrapped, at any depth. */
 export function encodeValue(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(encodeValue);
+  return needsEncoding(value) ? encodeCopy(value) : value;
+}
+
+function encodeCopy(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(encodeCopy);
   if (!isObject(value)) return value;
-  const encoded = mapEntries(value, encodeValue);
+  const encoded = mapEntries(value, encodeCopy);
   return needsWrapping(value) ? { '@': encoded } : encoded;
 }
 
