@@ -10,8 +10,13 @@ export interface DiscountTagProps {
   isAmount: boolean;
 }
 
-/** White on the tag's colours is the design's fixed text colour. */
-const TAG_TEXT = '#FFFFFF';
+/** White on the red of a percentage: the design's fixed text colour. */
+const PERCENT_TEXT = '#FFFFFF';
+/**
+ * White on the warning-secondary orange reads at about 2.4:1, below the 4.5:1 that small text needs,
+ * so an amount is written in the scheme's on-surface colour instead.
+ */
+const AMOUNT_TEXT = 'var(--md-sys-color-on-surface)';
 
 /**
  * The discount pill: "-₦500" on the warning-secondary colour for an amount, "-12.5%" on red for a
@@ -28,7 +33,7 @@ export function DiscountTag({ discount, isAmount }: DiscountTagProps): ReactNode
           parts={parts}
           markedIndex={markedIndex}
           baseStyle="labelSmall"
-          color={TAG_TEXT}
+          color={AMOUNT_TEXT}
           overflow="ellipsis"
         />
       </span>
@@ -36,7 +41,7 @@ export function DiscountTag({ discount, isAmount }: DiscountTagProps): ReactNode
   }
   return (
     <span className={styles.tag} data-kind="percent">
-      <AppText.labelMedium color={TAG_TEXT}>{`-${formatPercent(value)}%`}</AppText.labelMedium>
+      <AppText.labelMedium color={PERCENT_TEXT}>{`-${formatPercent(value)}%`}</AppText.labelMedium>
     </span>
   );
 }
