@@ -7,6 +7,7 @@ interface BenchModule {
 
 const benches: Record<string, () => Promise<BenchModule>> = {
   database: () => import('./database_bench'),
+  http: () => import('./http_bench'),
 };
 
 async function main(): Promise<void> {

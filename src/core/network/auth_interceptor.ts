@@ -16,7 +16,8 @@ import { LocalStorageKey } from '../storage/local_storage';
 import { SecureStorageKey } from '../storage/secure_storage';
 import type { AuthTokenValues, HttpClientHost } from './http_client';
 import { ResponseFormatError, readWholeNumber } from './http_result';
-import { LoggingInterceptor, requestUrl } from './logging_interceptor';
+import { LoggingInterceptor } from './logging_interceptor';
+import { requestUrl } from './request_encoding';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -212,8 +213,8 @@ export class AuthInterceptor {
       timeout: this.client.refreshTimeoutMs,
       adapter: this.client.adapter,
       responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
+      transformRequest: [],
+      transformResponse: [],
     });
     delete refreshClient.defaults.headers.common.Accept;
     if (this.client.logRequests) {

@@ -13,6 +13,7 @@ import type { LocalStorage } from '../storage/local_storage';
 import type { SecureStorage } from '../storage/secure_storage';
 import { AuthInterceptor } from './auth_interceptor';
 import { ConnectivityInterceptor } from './connectivity_interceptor';
+import { fetchAdapter } from './fetch_adapter';
 import {
   ApiErrorResponse,
   HTTPFailure,
@@ -60,8 +61,8 @@ export interface HttpClientConfig {
   logRequests: boolean;
   /** Time limit of the token refresh call. */
   refreshTimeoutMs: number;
-  /** The transport; fetch everywhere (page, worker and Node). */
-  adapter: AxiosAdapter | 'fetch' | 'xhr' | 'http';
+  /** The transport; one fetch per request everywhere (page, worker and Node). */
+  adapter: AxiosAdapter;
 }
 
 export const REFRESH_TIMEOUT_MS = 20_000;
@@ -168,7 +169,7 @@ export class HttpClient {
       baseUrl: (config.baseUrl ?? settings().apiBaseUrl).replace(/\/+$/, ''),
       logRequests: config.logRequests ?? settings().debugLog,
       refreshTimeoutMs: config.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
-      adapter: config.adapter ?? 'fetch',
+      adapter: config.adapter ?? fetchAdapter,
     });
   }
 
@@ -177,16 +178,22 @@ export class HttpClient {
   }
 
   private init(): AxiosInstance {
-    const instance = axios.create({
+    const instance = axios.create();
+    // Only what this client uses: axios merges its defaults into every request, and a small defaults
+    // object halves the library's own cost per call. No Accept header, no XSRF cookie handling (the
+    // transport is fetch), no body transformation (bodies are encoded and decoded here, so numbers
+    // keep their source text both ways).
+    const defaults = instance.defaults as unknown as Record<string, unknown>;
+    for (const key of Object.keys(defaults)) delete defaults[key];
+    Object.assign(defaults, {
       baseURL: this.options.baseUrl,
-      headers: { ...this.options.headers },
       adapter: this.config.adapter,
       responseType: 'text',
-      // Bodies are encoded and decoded here: numbers keep their source text both ways.
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
+      transformRequest: [],
+      transformResponse: [],
+      validateStatus: (status: number) => status >= 200 && status < 300,
+      headers: { common: { ...this.options.headers } },
     });
-    delete instance.defaults.headers.common.Accept;
 
     const authBase = `${this.authBaseUrl}/`;
     const logging = new LoggingInterceptor((url) => url.startsWith(authBase));

@@ -3,15 +3,9 @@
 
 import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import { debugPrint } from '../../platform/debug_log';
+import { requestUrl } from './request_encoding';
 
 export const REDACTED = '[redacted]';
-
-/** The full address of a request, whether it was given whole or against a base address. */
-export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string {
-  const url = config.url ?? '';
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url) || !config.baseURL) return url;
-  return `${config.baseURL.replace(/\/+$/, '')}${url}`;
-}
 
 function headerText(headers: unknown): string {
   if (!headers || typeof headers !== 'object') return '{}';

@@ -1,6 +1,7 @@
 // How request bodies and query parameters travel. Bodies go through our own JSON writer so that
 // numbers the app writes with a decimal point (RawJsonNumber) keep it.
 
+import type { InternalAxiosRequestConfig } from 'axios';
 import { RawJsonNumber, stringifyJson, type WritableJson } from '../json/json';
 
 /** Turns a value into what the JSON writer takes, the way JSON.stringify would see it. */
@@ -64,4 +65,11 @@ export function encodeQuery(query: Readonly<Record<string, unknown>> | undefined
     else add(key, value);
   }
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+/** The full address of a request, whether it was given whole or against a base address. */
+export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string {
+  const url = config.url ?? '';
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(url) || !config.baseURL) return url;
+  return `${config.baseURL.replace(/\/+$/, '')}${url}`;
 }
