@@ -2,9 +2,11 @@
 // through the installed platform: the browser implementation in the app, a test double in tests,
 // native implementations later.
 
+import type { Analytics } from './analytics';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { Files } from './files';
+import type { Geolocation } from './geolocation';
 import type { ImageCacheFacility } from './image_cache';
 import type { Links } from './links';
 import type { LocalAuth } from './local_auth';
@@ -12,6 +14,7 @@ import type { Locks } from './locks';
 import type { Messaging } from './messaging';
 import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
+import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
 import type { RemoteConfig } from './remote_config';
@@ -35,6 +38,9 @@ export interface Platform {
   readonly notifications: Notifications;
   readonly packageInfo: PackageInfo;
   readonly links: Links;
+  readonly analytics: Analytics;
+  readonly geolocation: Geolocation;
+  readonly permissions: Permissions;
 }
 
 let installed: Platform | undefined;

@@ -1,7 +1,9 @@
 import type { Platform } from '../platform';
+import { BrowserAnalytics } from './analytics';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
 import { BrowserFiles } from './files';
+import { BrowserGeolocation } from './geolocation';
 import { BrowserImageCache } from './image_cache';
 import { BrowserLinks } from './links';
 import { BrowserLocalAuth } from './local_auth';
@@ -9,6 +11,7 @@ import { BrowserLocks } from './locks';
 import { BrowserMessaging } from './messaging';
 import { BrowserNotifications } from './notifications';
 import { BrowserPackageInfo } from './package_info';
+import { BrowserPermissions } from './permissions';
 import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
@@ -32,5 +35,8 @@ export function createBrowserPlatform(): Platform {
     notifications: new BrowserNotifications(),
     packageInfo: new BrowserPackageInfo(),
     links: new BrowserLinks(),
+    analytics: new BrowserAnalytics(),
+    geolocation: new BrowserGeolocation(),
+    permissions: new BrowserPermissions(),
   };
 }

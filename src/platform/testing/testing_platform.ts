@@ -1,7 +1,9 @@
 import type { Platform } from '../platform';
+import { TestingAnalytics } from './analytics';
 import { TestingConnectivity } from './connectivity';
 import { TestingCrashReporting } from './crash_reporting';
 import { MemoryFiles } from './files';
+import { TestingGeolocation } from './geolocation';
 import { TestingImageCache } from './image_cache';
 import { TestingLinks } from './links';
 import { TestingLocalAuth } from './local_auth';
@@ -9,6 +11,7 @@ import { TestingLocks } from './locks';
 import { TestingMessaging } from './messaging';
 import { TestingNotifications } from './notifications';
 import { TestingPackageInfo } from './package_info';
+import { TestingPermissions } from './permissions';
 import { TestingPreferences } from './preferences';
 import { TestingReachability } from './reachability';
 import { TestingRemoteConfig } from './remote_config';
@@ -30,6 +33,9 @@ export interface TestingPlatform extends Platform {
   readonly notifications: TestingNotifications;
   readonly packageInfo: TestingPackageInfo;
   readonly links: TestingLinks;
+  readonly analytics: TestingAnalytics;
+  readonly geolocation: TestingGeolocation;
+  readonly permissions: TestingPermissions;
 }
 
 export function createTestingPlatform(): TestingPlatform {
@@ -49,5 +55,8 @@ export function createTestingPlatform(): TestingPlatform {
     notifications: new TestingNotifications(),
     packageInfo: new TestingPackageInfo(),
     links: new TestingLinks(),
+    analytics: new TestingAnalytics(),
+    geolocation: new TestingGeolocation(),
+    permissions: new TestingPermissions(),
   };
 }
