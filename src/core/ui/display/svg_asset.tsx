@@ -52,6 +52,18 @@ export class SvgAsset {
   }
 }
 
+/** The pictures the start-up loads ahead, so that the first screens showing them wait for nothing. */
+export const PRECACHED_PICTURES: readonly SvgAsset[] = [
+  SvgAsset.onboardingWalkthrough1,
+  SvgAsset.onboardingWalkthrough2,
+  SvgAsset.onboardingWalkthrough3,
+  SvgAsset.allowNotificationsVector,
+  SvgAsset.allowDeviceLocationVector,
+  SvgAsset.keltoLogoYellow,
+  SvgAsset.flagNg,
+  SvgAsset.noOrders,
+];
+
 /**
  * Starts loading the pictures into the picture cache; resolves when each has loaded or failed. A picture
  * that fails is only written to the debug log: the screen that shows it tries again.
