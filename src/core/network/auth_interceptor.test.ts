@@ -350,6 +350,18 @@ describe('401 answers the refresh leaves alone', () => {
     expect(host.resetCount).toBe(0);
   });
 
+  it('a 401 for a session that has ended meanwhile goes to its caller without a refresh', async () => {
+    const slowGate = deferred();
+    heldRejections.set('/slow', slowGate.promise);
+    const slow = client.get('/slow');
+    await server.waitFor((r) => r.path === '/slow');
+    await host.resetSession();
+    slowGate.resolve();
+    expect(await slow).toMatchObject({ message: 'Token expired', statusCode: 401 });
+    expect(server.requestsTo(REFRESH)).toEqual([]);
+    expect(host.resetCount).toBe(1);
+  });
+
   it('a 401 of the refresh path itself ends the session', async () => {
     refreshAnswer = (_q, r) => reply(r, 401, EXPIRED);
     const result = await client.post('/outlet/refresh-token', {}, OperationType.auth);

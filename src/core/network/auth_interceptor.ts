@@ -118,7 +118,7 @@ export class AuthInterceptor {
     // A wrong one-time code is not an expired token.
     if (url.includes(LOGIN_STEP_TWO_PATH)) throw error;
     if (url.includes(REFRESH_TOKEN_PATH)) {
-      await this.host.resetSession();
+      await this.endSession();
       throw error;
     }
     // Already sent again with a fresh token: its caller gets this failure.
@@ -127,10 +127,12 @@ export class AuthInterceptor {
     // A refresh is running: wait for it and go again with its token.
     if (this.refreshing) return this.enqueue(config, error);
 
-    // Answered 401 for a token that has since been replaced: send it again with the current one.
     const current = this.client.currentAuthorization();
     const sentValue = AxiosHeaders.from(config.headers).get('Authorization');
     const sent = typeof sentValue === 'string' ? sentValue : null;
+    // Sent for a session that has ended since (its tokens are gone): nothing to refresh or re-send with.
+    if (sent !== null && current === null) throw error;
+    // Answered 401 for a token that has since been replaced: send it again with the current one.
     if (current !== null && sent !== current && config.authRetry !== 'current-token') {
       return this.resend(config, current, 'current-token');
     }
@@ -166,11 +168,18 @@ export class AuthInterceptor {
       return;
     }
     try {
-      await this.host.resetSession();
-    } catch (resetError) {
-      await this.report(resetError);
+      await this.endSession();
     } finally {
       for (const entry of entries) entry.reject(entry.error);
+    }
+  }
+
+  /** Ends the session; a failure of that is reported, and the waiting callers still get their 401. */
+  private async endSession(): Promise<void> {
+    try {
+      await this.host.resetSession();
+    } catch (error) {
+      await this.report(error);
     }
   }
 
@@ -239,8 +248,13 @@ export class AuthInterceptor {
   }
 
   private async report(error: unknown): Promise<void> {
+    let userId: number | bigint | undefined;
     try {
-      const userId = refreshReportUserId(this.host.getUuid());
+      userId = refreshReportUserId(this.host.getUuid());
+    } catch {
+      userId = undefined;
+    }
+    try {
       const stack = error instanceof Error ? (error.stack ?? null) : null;
       await new CrashlyticsErrorReporter().recordError(
         error,

@@ -1,10 +1,12 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityResult } from '../../platform/connectivity';
 import { setDebugLogSink } from '../../platform/debug_log';
 import { installPlatform } from '../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
 import { decimalNumber, numberSourceText } from '../json/json';
-import { HttpClient, OperationType } from './http_client';
+import { fetchAdapter } from './fetch_adapter';
+import { HttpClient, failureOf as mapFailure, OperationType, requestErrorKind } from './http_client';
 import {
   BadRequestFailure,
   ForbiddenFailure,
@@ -16,6 +18,7 @@ import {
   MethodNotAllowedFailure,
   NetworkFailure,
   NotFoundFailure,
+  RequestErrorKind,
   RequestTimeoutFailure,
   ServiceUnavailableFailure,
   UnauthorizedFailure,
@@ -195,6 +198,60 @@ describe('failures without an answer', () => {
     expect(failure.statusCode).toBe(0);
     expect(failure.message).toContain('Query parameter "filter"');
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('kinds of request errors without an answer', () => {
+  const withCause = (code: string | undefined, cause: unknown) =>
+    Object.assign(new AxiosError('Network Error', code), { cause });
+
+  it.each<[string, AxiosError, RequestErrorKind]>([
+    [
+      'a time-out',
+      new AxiosError('timeout of 10ms exceeded', AxiosError.ETIMEDOUT),
+      RequestErrorKind.connectionTimeout,
+    ],
+    [
+      'an aborted connection',
+      new AxiosError('aborted', AxiosError.ECONNABORTED),
+      RequestErrorKind.connectionTimeout,
+    ],
+    ['a cancel', new AxiosError('canceled', AxiosError.ERR_CANCELED), RequestErrorKind.cancel],
+    ['a bad response', new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE), RequestErrorKind.badResponse],
+    [
+      'a refused connection',
+      withCause(AxiosError.ERR_NETWORK, { code: 'ECONNREFUSED' }),
+      RequestErrorKind.connectionError,
+    ],
+    [
+      'a certificate refused deep inside',
+      withCause(
+        AxiosError.ERR_NETWORK,
+        Object.assign(new TypeError('fetch failed'), { cause: { code: 'CERT_HAS_EXPIRED' } }),
+      ),
+      RequestErrorKind.badCertificate,
+    ],
+    [
+      'an unverifiable certificate',
+      withCause(AxiosError.ERR_NETWORK, { code: 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' }),
+      RequestErrorKind.badCertificate,
+    ],
+    ['a generic error', new AxiosError('No internet connection'), RequestErrorKind.unknown],
+  ])('%s', (_name, error, kind) => {
+    expect(requestErrorKind(error)).toBe(kind);
+  });
+
+  it('a cancelled request is "Request cancelled"', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const config = {
+      url: `${server.url}/x`,
+      method: 'get',
+      headers: new AxiosHeaders(),
+      signal: controller.signal,
+    } as InternalAxiosRequestConfig;
+    const error = await fetchAdapter(config).catch((e: unknown) => e);
+    expect(mapFailure(error)).toEqual(new NetworkFailure('Request cancelled'));
   });
 });
 
