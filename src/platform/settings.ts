@@ -2,7 +2,8 @@
 // server, which serves the app and the API from one origin.
 
 function env(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  // Outside a Vite build (tsx scripts, benchmarks) there is no import.meta.env.
+  const value = ((import.meta.env ?? {}) as Record<string, string | undefined>)[name];
   return value === undefined || value === '' ? undefined : value;
 }
 
@@ -57,7 +58,7 @@ export function loadSettings(): Settings {
       projectId: env('VITE_FIREBASE_PROJECT_ID') ?? 'kelto-merchant-local',
       storageBucket: env('VITE_FIREBASE_STORAGE_BUCKET') ?? 'kelto-merchant-local.appspot.com',
     },
-    debugLog: import.meta.env.DEV || __TEST_BUILD__,
+    debugLog: Boolean(import.meta.env?.DEV) || (typeof __TEST_BUILD__ !== 'undefined' && __TEST_BUILD__),
   };
 }
 
