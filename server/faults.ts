@@ -90,7 +90,7 @@ export class FaultTable {
 
 // The app's own clients call these development endpoints, so faults reach them like any other; the
 // rest of /__dev/ is the tests' control panel and stays out of reach of the faults it sets.
-const FAULTABLE_DEV_PATHS = ['/__dev/crash-reports', '/__dev/remote-config'];
+const FAULTABLE_DEV_PATHS = ['/__dev/crash-reports', '/__dev/remote-config', '/__dev/analytics/batch/'];
 
 export function isFaultable(path: string): boolean {
   return !path.startsWith('/__dev/') || FAULTABLE_DEV_PATHS.includes(path);

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { registerActivityRoutes } from './activities';
+import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
 
 export type RouteModule = (app: FastifyInstance, context: ServerContext) => void;
 
 // Each feature's endpoints, registered in this order.
-export const routeModules: RouteModule[] = [registerAuthRoutes, registerDevAuthRoutes, registerDevSinkRoutes];
+export const routeModules: RouteModule[] = [
+  registerAuthRoutes,
+  registerDevAuthRoutes,
+  registerDevSinkRoutes,
+  registerActivityRoutes,
+  registerAnalyticsRoutes,
+];

@@ -1,16 +1,15 @@
 import type { AppConfiguration } from '../core/config/app_configuration';
-import type { ServiceLocator } from '../core/di/service_locator';
+import { ActivityRepositoryToken, type ServiceLocator } from '../core/di/service_locator';
+import { ActivityRepositoryImpl } from '../utils/activity_repository';
 
 /**
  * Registers the shared repositories and notifiers, each once per process (the app, and each
  * background run in its own worker). Synchronous: the configuration and the database are ready.
  */
-export function registerDependencies(
-  _locator: typeof ServiceLocator,
-  _configuration: AppConfiguration,
-): void {
+export function registerDependencies(locator: typeof ServiceLocator, configuration: AppConfiguration): void {
   // In this order, each under its interface type, as the features land: the authentication, outlet,
   // product, promotion, cart, order, search, activity and credit-standing repositories (over the
   // configuration's HttpClient; the cart and search ones also over their AppDatabase stores), then the
   // product-filter notifier and the CartNotifier.
+  locator.register(ActivityRepositoryToken, new ActivityRepositoryImpl(configuration.httpClient));
 }

@@ -7,6 +7,7 @@ import { LocalStorage } from '../core/storage/local_storage';
 import { createBrowserPlatform } from '../platform/browser/browser_platform';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { ApkStorage } from '../utils/apk_storage';
+import { AppAnalytics } from '../utils/app_analytics';
 import { AppFirebaseService } from '../utils/app_firebase_service';
 import { registerDependencies } from './register_dependencies';
 
@@ -43,7 +44,8 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   // 5. From here on uncaught errors are recorded as fatal crash reports.
   await AppFirebaseService.setup();
 
-  // 6. Analytics set-up joins here with the analytics wrapper.
+  // 6. Without a link now, analytics stays unset and tries again when the link returns.
+  await AppAnalytics.instance.initialize();
 
   // 7. to 9.
   await ApkStorage.init();

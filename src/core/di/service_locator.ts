@@ -1,6 +1,8 @@
 // A type-keyed registry of finished instances. Keys are the abstract types the app registers under;
 // TypeScript erases interfaces, so every registered type has a runtime token.
 
+import type { ActivityRepository } from '../../utils/activity_repository';
+
 export class ServiceToken<T> {
   declare readonly _type: T;
   constructor(readonly name: string) {}
@@ -31,6 +33,9 @@ export class ServiceLocatorRegistry {
 
 const registry = new ServiceLocatorRegistry();
 
+// Tokens of the facade getters below live here, so that this module imports only types.
+export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
+
 /**
  * The process-wide locator: the app's start-up fills it once, and so does each background run in its
  * own worker. Typed getters for the registered repositories and notifiers sit beside `get`.
@@ -45,5 +50,8 @@ export const ServiceLocator = {
   },
   isRegistered(token: ServiceToken<unknown>): boolean {
     return registry.isRegistered(token);
+  },
+  get activityRepository(): ActivityRepository {
+    return registry.get(ActivityRepositoryToken);
   },
 };

@@ -1,3 +1,4 @@
+import { SplashActivityRecord } from '../../features/splash_alerts/data/models/splash_activity';
 import { debugPrint } from '../../platform/debug_log';
 import { Crashlytics } from '../../utils/crashlytics';
 import { localIsoNow } from '../datetime/date_time';
@@ -34,6 +35,43 @@ export class SplashActivityStore extends DatabaseStore<string> {
       } catch (reportError) {
         debugPrint(`SplashActivityStore.updateSynced could not be reported: ${String(reportError)}`);
       }
+    }
+  }
+
+  /** Stores the record's JSON under a generated key and answers the key. */
+  addSplashActivity(record: SplashActivityRecord): Promise<string> {
+    return this.add(record.toJson());
+  }
+
+  /**
+   * The records whose "synced" is false, each read with its key. A record that cannot be read is
+   * reported and left in the store; the others are still answered. A failed read answers none.
+   */
+  async getUnsyncedSplashActivities(): Promise<SplashActivityRecord[]> {
+    const reason = 'SplashActivityStore.getUnsyncedSplashActivities';
+    const report = async (error: unknown) => {
+      try {
+        await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
+          reason,
+          fatal: false,
+        });
+      } catch (reportError) {
+        debugPrint(`${reason} could not be reported: ${String(reportError)}`);
+      }
+    };
+    try {
+      const records: SplashActivityRecord[] = [];
+      for (const { key, value } of await this.find({ synced: false })) {
+        try {
+          records.push(SplashActivityRecord.fromMap(value, key));
+        } catch (error) {
+          await report(error);
+        }
+      }
+      return records;
+    } catch (error) {
+      await report(error);
+      return [];
     }
   }
 }

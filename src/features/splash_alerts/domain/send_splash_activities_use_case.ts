@@ -1,0 +1,22 @@
+import type { ActivityRepository } from '../../../utils/activity_repository';
+import type { SplashActivitiesRequest } from '../data/models/splash_activity';
+
+export class SendSplashActivitiesSuccess {
+  readonly kind = 'success';
+}
+
+export class SendSplashActivitiesFailure {
+  readonly kind = 'failure';
+}
+
+/** The outcome of a splash-activity upload. */
+export type SendSplashActivitiesResult = SendSplashActivitiesSuccess | SendSplashActivitiesFailure;
+
+/** Uploads splash activities; only forwards to the repository. */
+export class SendSplashActivitiesUseCase {
+  constructor(readonly repository: ActivityRepository) {}
+
+  call(request: SplashActivitiesRequest): Promise<SendSplashActivitiesResult> {
+    return this.repository.sendSplashActivities(request);
+  }
+}
