@@ -1,0 +1,80 @@
+import { expect, type Page, test } from '@playwright/test';
+
+interface SinkEvent {
+  event: string;
+  properties: Record<string, unknown>;
+}
+
+async function sinkEvents(page: Page): Promise<SinkEvent[]> {
+  const answer = await page.request.get('/__dev/analytics/events');
+  return ((await answer.json()) as { events: SinkEvent[] }).events;
+}
+
+/** The page goes to the background: the client sends what waits at once. */
+async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const installedEvents = async (page: Page) =>
+  (await sinkEvents(page)).filter((event) => event.event === 'Application Installed');
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
+test('"Application Installed" reaches the analytics sink on the first start only', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Online start')).toBeVisible();
+  await hidePage(page);
+  await expect.poll(async () => (await installedEvents(page)).length).toBe(1);
+  const [installed] = await installedEvents(page);
+  expect(installed?.properties).toMatchObject({
+    platform: 'android',
+    tracked_manually: true,
+    installed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+    distinct_id: expect.any(String),
+  });
+
+  // The next start of the same installation.
+  await page.reload();
+  await expect(page.getByText('Online start')).toBeVisible();
+  await hidePage(page);
+  // Its opening travels in the same batch as an install event would.
+  const starts = async () =>
+    (await sinkEvents(page)).filter(
+      (e) => e.event === 'Application Opened' && e.properties.from_background === false,
+    );
+  await expect.poll(async () => (await starts()).length).toBe(2);
+  expect(await installedEvents(page)).toHaveLength(1);
+});
+
+test('a start without a link sets analytics up when the link returns', async ({ page }) => {
+  await page.addInitScript(() => {
+    const state = globalThis as { __online?: boolean };
+    state.__online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => state.__online });
+  });
+  await page.goto('/');
+  await expect(page.getByText('Offline start')).toBeVisible();
+  await hidePage(page);
+  expect(await sinkEvents(page)).toEqual([]);
+
+  await page.evaluate(() => {
+    (globalThis as { __online?: boolean }).__online = true;
+    window.dispatchEvent(new Event('online'));
+  });
+  // Back in front and to the background again: a set-up client sends what waits.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await hidePage(page);
+      return (await installedEvents(page)).length;
+    })
+    .toBe(1);
+});
