@@ -169,6 +169,16 @@ describe('the upload answer', () => {
     expect(reportMessages()).toEqual(reported);
   });
 
+  it('without a client reports the repository error and keeps the record unsynced', async () => {
+    const noClient = new AppActivityService({
+      repository: new ActivityRepositoryImpl(null),
+      store: () => db.activityStore,
+    });
+    await recordLogoutActivity(context({ service: noClient, configuration: null }));
+    expect(reportMessages()).toEqual(['Error: activity repository error: sendActivity']);
+    expect((await stored())[0]?.synced).toBe(false);
+  });
+
   it('without a link sends nothing, reports nothing and keeps the record unsynced', async () => {
     device.connectivity.setReport([ConnectivityResult.none]);
     await recordLogoutActivity(context({ configuration: null }));
