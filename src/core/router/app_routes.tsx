@@ -1,0 +1,110 @@
+// The app's route table.
+//
+// Adding a screen: replace the route's `todo` with one line naming the screen's module (loaded
+// lazily, so each screen is its own chunk) and what its builder creates and hands to the screen:
+//
+//   route('/walkthrough', 'app.walkthrough',
+//     page(() => import('../../features/onboarding/ui/walkthrough_screen'),
+//       (m, { configuration }) => <m.WalkthroughScreen notifier={new m.WalkthroughNotifier(configuration)} />)),
+//
+// The builder gets the loaded module `m` (take the notifier, controller and use-case classes from it,
+// so they load with the screen, not with the app) and `{ configuration, state }`, where `state` is the
+// route's state (location, parameters, extra). It runs once per page, when the page first shows.
+// Screens that read their extra themselves use `useRouteExtra()`; `extraFallback` names where a route
+// that needs its extra goes when it has none (after a reload, an extra that is not plain data is gone).
+
+import type { AppConfiguration } from '../config/app_configuration';
+import type { FilterHandOver } from './filter_hand_over';
+import { pagesWith } from './route_page';
+import type { PageLoader, RouteNode, ShellNode, TopNode } from './route_tree';
+
+export interface RouteTableInputs {
+  readonly configuration: AppConfiguration;
+  readonly filterHandOver: FilterHandOver;
+}
+
+function route(
+  path: string,
+  name: string,
+  page: PageLoader,
+  more: { extraFallback?: string; children?: readonly RouteNode[] } = {},
+): RouteNode {
+  return { path, name, page, ...more };
+}
+
+type Pages = ReturnType<typeof pagesWith<AppConfiguration>>;
+
+/** Stands in for the screens of later issues: the route's name as a heading. */
+function placeholder(page: Pages): PageLoader {
+  return page(
+    () => import('./placeholder_screen'),
+    (m, { state }) => <m.PlaceholderScreen state={state} />,
+  );
+}
+
+/** The fifteen top routes, then the sales shell, in the order of the root branch. */
+export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
+  const page = pagesWith(inputs.configuration);
+  const todo = placeholder(page);
+
+  return [
+    route('/splash', 'app.splash', todo),
+    route('/walkthrough', 'app.walkthrough', todo),
+    route('/initial-login', 'app.initial-login', todo),
+    route('/verification', 'app.verification', todo),
+    route('/allow-notifications', 'app.allow-notifications', todo),
+    route('/allow-device-location', 'app.allow-device-location', todo),
+    route('/create-pin', 'app.create-pin', todo),
+    // The PIN to confirm arrives as the extra {"pin": code}, which never goes into history.
+    route('/confirm-pin', 'app.confirm-pin', todo, { extraFallback: '/create-pin' }),
+    route('/change-pin', 'app.change-pin', todo),
+    route('/unlock-with-fingerprint', 'app.unlock-with-fingerprint', todo),
+    route('/check-for-updates', 'app.checkForUpdates', todo),
+    route('/welcome', 'app.welcome', todo),
+    route('/login', 'app.login', todo),
+    route('/sales/checkout', 'sales.checkout', todo),
+    route('/sales/order-confirmation', 'app.order-confirmation', todo),
+    buildSalesShell(inputs),
+  ];
+}
+
+/** The sales shell's four branches, one per tab of the bottom bar. */
+export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
+  const page = pagesWith(inputs.configuration);
+  const todo = placeholder(page);
+  // The filter page's builder reads inputs.filterHandOver (selection, item type, quantity type id).
+  const filterProducts = todo;
+
+  return {
+    kind: 'shell',
+    branches: [
+      [route('/sales/home', 'sales.home', todo, { children: [route('my-orders', 'sales.my-orders', todo)] })],
+      [
+        route('/sales/shop', 'sales.shop', todo, {
+          children: [
+            route('search', 'sales.search', todo),
+            route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
+            route('bundles', 'sales.bundles', todo, {
+              children: [
+                route('details', 'sales.bundle-details', todo, { extraFallback: '/sales/shop/bundles' }),
+              ],
+            }),
+            route('discounts', 'sales.discounts', todo),
+            route('tobacco', 'sales.tobacco', todo),
+            route('filter-products', 'sales.filter-products', filterProducts),
+          ],
+        }),
+      ],
+      [route('/sales/cart', 'sales.cart', todo), route('/sales/order-details', 'sales.order-details', todo)],
+      [
+        route('/sales/account', 'sales.account', todo, {
+          children: [
+            route('details', 'sales.account-details', todo),
+            route('credit-standing', 'sales.credit-standing', todo),
+            route('security', 'sales.account-security', todo),
+          ],
+        }),
+      ],
+    ],
+  };
+}

@@ -1,0 +1,107 @@
+import { CatalogueItem } from '../../features/catalog/data/models/catalogue_item';
+import { ProductPromotion } from '../../features/catalog/data/models/product';
+import { Promotion } from '../../features/catalog/data/models/promotion';
+import {
+  isPlainObject,
+  type JsonMap,
+  type JsonObjectView,
+  optInt,
+  optString,
+  reqBool,
+  reqInt,
+  reqString,
+} from '../json/readers';
+
+/** Turns route extras into storable data and back. */
+export interface ExtraCodec {
+  encode(extra: unknown): unknown;
+  decode(data: unknown): unknown;
+}
+
+const KEY_ENTRIES = ['id', 'name', 'itemType'] as const;
+
+function encodeItem(item: CatalogueItem): JsonMap {
+  return {
+    id: item.id,
+    brandId: item.brandId,
+    itemType: item.itemType,
+    name: item.name,
+    subTitle: item.subTitle,
+    outletPurchaseLimit: item.outletPurchaseLimit,
+    redeemedCount: item.redeemedCount,
+    imageUrl: item.imageUrl,
+    totalAmount: item.totalAmount,
+    baseAmount: item.baseAmount,
+    isDiscount: item.isDiscount,
+    discount: item.discount,
+    isAmountDiscounted: item.isAmountDiscounted,
+    quantityTypeId: item.quantityTypeId,
+    isFreeInBundle: item.isFreeInBundle,
+    isMultipleBundlePromotions: item.isMultipleBundlePromotions,
+    promotions: item.promotions === null ? null : item.promotions.map((promotion) => promotion.toJson()),
+    bundlePromotions:
+      item.bundlePromotions === null ? null : item.bundlePromotions.map((promotion) => promotion.toJson()),
+  };
+}
+
+/** Runs a reader; its failure, whatever its kind, becomes a TypeError naming the entry. */
+function typed<T>(key: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new TypeError(`The catalogue item's "${key}" does not have its type: ${message}`);
+  }
+}
+
+function list<T>(map: JsonObjectView, key: string, read: (json: unknown) => T): T[] | null {
+  const value = map[key];
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw new TypeError(`The catalogue item's "${key}" is not a list`);
+  return value.map((element, index) => typed(`${key}[${index}]`, () => read(element)));
+}
+
+function decodeItem(map: JsonObjectView): CatalogueItem {
+  return new CatalogueItem({
+    id: typed('id', () => reqInt(map, 'id')),
+    brandId: typed('brandId', () => optInt(map, 'brandId')),
+    itemType: typed('itemType', () => reqString(map, 'itemType')),
+    name: typed('name', () => reqString(map, 'name')),
+    subTitle: typed('subTitle', () => reqString(map, 'subTitle')),
+    outletPurchaseLimit: typed('outletPurchaseLimit', () => optInt(map, 'outletPurchaseLimit')),
+    redeemedCount: typed('redeemedCount', () => optInt(map, 'redeemedCount')),
+    imageUrl: typed('imageUrl', () => reqString(map, 'imageUrl')),
+    totalAmount: typed('totalAmount', () => reqString(map, 'totalAmount')),
+    baseAmount: typed('baseAmount', () => optString(map, 'baseAmount')),
+    isDiscount: typed('isDiscount', () => reqBool(map, 'isDiscount')),
+    discount: typed('discount', () => optString(map, 'discount')),
+    isAmountDiscounted: typed('isAmountDiscounted', () => reqBool(map, 'isAmountDiscounted')),
+    quantityTypeId: typed('quantityTypeId', () => optInt(map, 'quantityTypeId')),
+    isFreeInBundle: typed('isFreeInBundle', () => reqBool(map, 'isFreeInBundle')),
+    isMultipleBundlePromotions: typed('isMultipleBundlePromotions', () =>
+      reqBool(map, 'isMultipleBundlePromotions'),
+    ),
+    promotions: list(map, 'promotions', ProductPromotion.fromJson),
+    bundlePromotions: list(map, 'bundlePromotions', Promotion.fromJson),
+  });
+}
+
+/**
+ * The router's extra codec: a catalogue item travels as its JSON map; every other extra passes
+ * unchanged both ways. A map is read as an item only when it has the keys "id", "name" and "itemType";
+ * such a map whose entries have the wrong types fails with a TypeError.
+ */
+export const CatalogueItemExtraCodec: ExtraCodec = {
+  encode(extra: unknown): unknown {
+    if (extra === null || extra === undefined) return null;
+    if (!(extra instanceof CatalogueItem)) return extra;
+    return encodeItem(extra);
+  },
+  decode(data: unknown): unknown {
+    if (data === null || data === undefined) return null;
+    if (data instanceof CatalogueItem) return data;
+    if (!isPlainObject(data)) return data;
+    for (const key of KEY_ENTRIES) if (!(key in data)) return data;
+    return decodeItem(data);
+  },
+};
