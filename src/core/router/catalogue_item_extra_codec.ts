@@ -5,6 +5,7 @@ import {
   isPlainObject,
   type JsonMap,
   type JsonObjectView,
+  JsonReadError,
   optInt,
   optString,
   reqBool,
@@ -45,42 +46,43 @@ function encodeItem(item: CatalogueItem): JsonMap {
 }
 
 /** Runs a reader; its failure, whatever its kind, becomes a TypeError naming the entry. */
-function typed<T>(key: string, read: () => T): T {
+function typed<T>(path: readonly (string | number)[], read: () => T): T {
   try {
     return read();
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    throw new TypeError(`The catalogue item's "${key}" does not have its type: ${message}`);
+    if (error instanceof JsonReadError) {
+      const located = [...path].reverse().reduce((inner, segment) => inner.within(segment), error);
+      throw new TypeError(located.asModel('CatalogueItem').message);
+    }
+    throw new TypeError(`Invalid CatalogueItem: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 function list<T>(map: JsonObjectView, key: string, read: (json: unknown) => T): T[] | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new TypeError(`The catalogue item's "${key}" is not a list`);
-  return value.map((element, index) => typed(`${key}[${index}]`, () => read(element)));
+  if (!Array.isArray(value)) throw new TypeError(`Invalid CatalogueItem: "${key}" must be a list`);
+  return value.map((element, index) => typed([key, index], () => read(element)));
 }
 
 function decodeItem(map: JsonObjectView): CatalogueItem {
   return new CatalogueItem({
-    id: typed('id', () => reqInt(map, 'id')),
-    brandId: typed('brandId', () => optInt(map, 'brandId')),
-    itemType: typed('itemType', () => reqString(map, 'itemType')),
-    name: typed('name', () => reqString(map, 'name')),
-    subTitle: typed('subTitle', () => reqString(map, 'subTitle')),
-    outletPurchaseLimit: typed('outletPurchaseLimit', () => optInt(map, 'outletPurchaseLimit')),
-    redeemedCount: typed('redeemedCount', () => optInt(map, 'redeemedCount')),
-    imageUrl: typed('imageUrl', () => reqString(map, 'imageUrl')),
-    totalAmount: typed('totalAmount', () => reqString(map, 'totalAmount')),
-    baseAmount: typed('baseAmount', () => optString(map, 'baseAmount')),
-    isDiscount: typed('isDiscount', () => reqBool(map, 'isDiscount')),
-    discount: typed('discount', () => optString(map, 'discount')),
-    isAmountDiscounted: typed('isAmountDiscounted', () => reqBool(map, 'isAmountDiscounted')),
-    quantityTypeId: typed('quantityTypeId', () => optInt(map, 'quantityTypeId')),
-    isFreeInBundle: typed('isFreeInBundle', () => reqBool(map, 'isFreeInBundle')),
-    isMultipleBundlePromotions: typed('isMultipleBundlePromotions', () =>
-      reqBool(map, 'isMultipleBundlePromotions'),
-    ),
+    id: typed([], () => reqInt(map, 'id')),
+    brandId: typed([], () => optInt(map, 'brandId')),
+    itemType: typed([], () => reqString(map, 'itemType')),
+    name: typed([], () => reqString(map, 'name')),
+    subTitle: typed([], () => reqString(map, 'subTitle')),
+    outletPurchaseLimit: typed([], () => optInt(map, 'outletPurchaseLimit')),
+    redeemedCount: typed([], () => optInt(map, 'redeemedCount')),
+    imageUrl: typed([], () => reqString(map, 'imageUrl')),
+    totalAmount: typed([], () => reqString(map, 'totalAmount')),
+    baseAmount: typed([], () => optString(map, 'baseAmount')),
+    isDiscount: typed([], () => reqBool(map, 'isDiscount')),
+    discount: typed([], () => optString(map, 'discount')),
+    isAmountDiscounted: typed([], () => reqBool(map, 'isAmountDiscounted')),
+    quantityTypeId: typed([], () => optInt(map, 'quantityTypeId')),
+    isFreeInBundle: typed([], () => reqBool(map, 'isFreeInBundle')),
+    isMultipleBundlePromotions: typed([], () => reqBool(map, 'isMultipleBundlePromotions')),
     promotions: list(map, 'promotions', ProductPromotion.fromJson),
     bundlePromotions: list(map, 'bundlePromotions', Promotion.fromJson),
   });
