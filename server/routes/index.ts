@@ -4,6 +4,7 @@ import { registerActivityRoutes } from './activities';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
+import { registerUpdateRoutes } from './update';
 
 export type RouteModule = (app: FastifyInstance, context: ServerContext) => void;
 
@@ -14,4 +15,5 @@ export const routeModules: RouteModule[] = [
   registerDevSinkRoutes,
   registerActivityRoutes,
   registerAnalyticsRoutes,
+  registerUpdateRoutes,
 ];

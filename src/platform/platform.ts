@@ -5,6 +5,7 @@
 import type { Analytics } from './analytics';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
+import type { Downloader } from './download';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { ImageCacheFacility } from './image_cache';
@@ -14,6 +15,7 @@ import type { Locks } from './locks';
 import type { Messaging } from './messaging';
 import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
+import type { PackageInstaller } from './package_installer';
 import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
@@ -37,6 +39,10 @@ export interface Platform {
   readonly messaging: Messaging;
   readonly notifications: Notifications;
   readonly packageInfo: PackageInfo;
+  /** HTTP downloads into files, apart from the API client. */
+  readonly downloader: Downloader;
+  /** Hands a downloaded update package over for installing. */
+  readonly packageInstaller: PackageInstaller;
   readonly links: Links;
   readonly analytics: Analytics;
   readonly geolocation: Geolocation;

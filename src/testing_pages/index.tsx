@@ -9,6 +9,7 @@ import { createBrowserPlatform } from '../platform/browser/browser_platform';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { CodeInputPage } from './code_input_page';
 import { ControlsPage } from './controls_page';
+import { UpdatePage } from './update_page';
 
 // Pages that only the test build serves, under "/__test/". The end-to-end tests open them to check
 // shared controls in a real browser.
@@ -16,6 +17,7 @@ import { ControlsPage } from './controls_page';
 const pages: Record<string, () => ReactElement> = {
   controls: () => <ControlsPage />,
   'code-input': () => <CodeInputPage />,
+  update: () => <UpdatePage />,
 };
 
 export function renderTestPage(path: string, container: HTMLElement): void {

@@ -38,6 +38,12 @@ describe('ApkStorage', () => {
     expect(await device.files.list('/external/apk')).toEqual(entriesBefore);
   });
 
+  it('getApkDirectory creates the folder without keeping it', async () => {
+    expect(await ApkStorage.getApkDirectory()).toBe('/external/apk');
+    expect((await device.files.stat('/external/apk'))?.kind).toBe('directory');
+    expect(() => ApkStorage.apkDirectory).toThrow('ApkStorage.init has not run');
+  });
+
   it('resetApkDirectory deletes the folder with its content and creates it again', async () => {
     await ApkStorage.init();
     await device.files.createDirectory('/external/apk/partial');

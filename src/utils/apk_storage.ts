@@ -27,6 +27,11 @@ export const ApkStorage = {
     return directory;
   },
 
+  /** The same folder, computed and created the same way, without being kept. */
+  getApkDirectory(): Promise<string | null> {
+    return ApkStorage.ensureApkDirectory();
+  },
+
   /** At the end of a session: deletes the folder with everything in it and creates it again. */
   async resetApkDirectory(): Promise<void> {
     try {

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { BrowserAnalytics } from './analytics';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
+import { BrowserDownloader } from './download';
 import { BrowserFiles } from './files';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserImageCache } from './image_cache';
@@ -11,6 +12,7 @@ import { BrowserLocks } from './locks';
 import { BrowserMessaging } from './messaging';
 import { BrowserNotifications } from './notifications';
 import { BrowserPackageInfo } from './package_info';
+import { BrowserPackageInstaller } from './package_installer';
 import { BrowserPermissions } from './permissions';
 import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
@@ -19,11 +21,12 @@ import { BrowserSecureStore } from './secure_store';
 
 /** The implementations of the platform in a browser page or worker. */
 export function createBrowserPlatform(): Platform {
+  const files = new BrowserFiles();
   return {
     name: 'browser',
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
-    files: new BrowserFiles(),
+    files,
     imageCache: new BrowserImageCache(),
     locks: new BrowserLocks(),
     connectivity: new BrowserConnectivity(),
@@ -34,6 +37,8 @@ export function createBrowserPlatform(): Platform {
     messaging: new BrowserMessaging(),
     notifications: new BrowserNotifications(),
     packageInfo: new BrowserPackageInfo(),
+    downloader: new BrowserDownloader(files),
+    packageInstaller: new BrowserPackageInstaller(files),
     links: new BrowserLinks(),
     analytics: new BrowserAnalytics(),
     geolocation: new BrowserGeolocation(),

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { TestingAnalytics } from './analytics';
 import { TestingConnectivity } from './connectivity';
 import { TestingCrashReporting } from './crash_reporting';
+import { TestingDownloader } from './download';
 import { MemoryFiles } from './files';
 import { TestingGeolocation } from './geolocation';
 import { TestingImageCache } from './image_cache';
@@ -11,6 +12,7 @@ import { TestingLocks } from './locks';
 import { TestingMessaging } from './messaging';
 import { TestingNotifications } from './notifications';
 import { TestingPackageInfo } from './package_info';
+import { TestingPackageInstaller } from './package_installer';
 import { TestingPermissions } from './permissions';
 import { TestingPreferences } from './preferences';
 import { TestingReachability } from './reachability';
@@ -32,6 +34,8 @@ export interface TestingPlatform extends Platform {
   readonly messaging: TestingMessaging;
   readonly notifications: TestingNotifications;
   readonly packageInfo: TestingPackageInfo;
+  readonly downloader: TestingDownloader;
+  readonly packageInstaller: TestingPackageInstaller;
   readonly links: TestingLinks;
   readonly analytics: TestingAnalytics;
   readonly geolocation: TestingGeolocation;
@@ -39,11 +43,12 @@ export interface TestingPlatform extends Platform {
 }
 
 export function createTestingPlatform(): TestingPlatform {
+  const files = new MemoryFiles();
   return {
     name: 'testing',
     preferences: new TestingPreferences(),
     secureStore: new TestingSecureStore(),
-    files: new MemoryFiles(),
+    files,
     imageCache: new TestingImageCache(),
     locks: new TestingLocks(),
     connectivity: new TestingConnectivity(),
@@ -54,6 +59,8 @@ export function createTestingPlatform(): TestingPlatform {
     messaging: new TestingMessaging(),
     notifications: new TestingNotifications(),
     packageInfo: new TestingPackageInfo(),
+    downloader: new TestingDownloader(files),
+    packageInstaller: new TestingPackageInstaller(files),
     links: new TestingLinks(),
     analytics: new TestingAnalytics(),
     geolocation: new TestingGeolocation(),
