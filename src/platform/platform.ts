@@ -9,6 +9,7 @@ import type { Downloader } from './download';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { ImageCacheFacility } from './image_cache';
+import type { Lifecycle } from './lifecycle';
 import type { Links } from './links';
 import type { LocalAuth } from './local_auth';
 import type { Locks } from './locks';
@@ -44,6 +45,8 @@ export interface Platform {
   /** Hands a downloaded update package over for installing. */
   readonly packageInstaller: PackageInstaller;
   readonly links: Links;
+  /** Page visibility and focus as the app's lifecycle, and the on-screen keyboard. */
+  readonly lifecycle: Lifecycle;
   readonly analytics: Analytics;
   readonly geolocation: Geolocation;
   readonly permissions: Permissions;

@@ -45,3 +45,41 @@ describe('AppLockService', () => {
     expect(AppLockService.instance).toBe(AppLockService.instance);
   });
 });
+
+describe('AppLockService.isLockTimeoutExpired', () => {
+  const stamp = 1_700_000_000_000;
+
+  it.each<{ name: string; stored: Record<string, number>; awayMs: number | null; expired: boolean }>([
+    { name: 'no stamp', stored: {}, awayMs: null, expired: false },
+    { name: '59.999 s away', stored: { appBackgroundTimestamp: stamp }, awayMs: 59_999, expired: false },
+    { name: '60 s away', stored: { appBackgroundTimestamp: stamp }, awayMs: 60_000, expired: true },
+    {
+      name: '299 s away with a time-out of 300',
+      stored: { appBackgroundTimestamp: stamp, appLockTimeoutSeconds: 300 },
+      awayMs: 299_999,
+      expired: false,
+    },
+    {
+      name: '300 s away with a time-out of 300',
+      stored: { appBackgroundTimestamp: stamp, appLockTimeoutSeconds: 300 },
+      awayMs: 300_000,
+      expired: true,
+    },
+    // The clock was set back while away: the time away cannot be known.
+    {
+      name: 'a clock set back by 1 ms',
+      stored: { appBackgroundTimestamp: stamp },
+      awayMs: -1,
+      expired: true,
+    },
+    {
+      name: 'a clock set back by an hour',
+      stored: { appBackgroundTimestamp: stamp },
+      awayMs: -3_600_000,
+      expired: true,
+    },
+  ])('$name: $expired', async ({ stored, awayMs, expired }) => {
+    const { service } = await serviceOver(stored);
+    expect(await service.isLockTimeoutExpired(stamp + (awayMs ?? 0))).toBe(expired);
+  });
+});

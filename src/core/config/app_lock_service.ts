@@ -48,4 +48,17 @@ export class AppLockService {
   async getLockTimeoutSeconds(): Promise<number> {
     return this.handedOver()?.getInt(LocalStorageKey.appLockTimeoutSeconds) ?? defaultLockTimeoutSeconds;
   }
+
+  /**
+   * Whether the time away since the stored stamp has reached the time-out, in whole seconds (the
+   * fraction dropped). A clock set back while away gives a negative time and counts as run out: the
+   * time away cannot be known. Without a stamp: false.
+   */
+  async isLockTimeoutExpired(nowMilliseconds: number = Date.now()): Promise<boolean> {
+    const stamp = await this.getBackgroundTimestamp();
+    if (stamp === null) return false;
+    const elapsedMilliseconds = nowMilliseconds - stamp;
+    if (elapsedMilliseconds < 0) return true;
+    return Math.trunc(elapsedMilliseconds / 1000) >= (await this.getLockTimeoutSeconds());
+  }
 }

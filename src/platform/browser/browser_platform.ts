@@ -6,6 +6,7 @@ import { BrowserDownloader } from './download';
 import { BrowserFiles } from './files';
 import { BrowserGeolocation } from './geolocation';
 import { BrowserImageCache } from './image_cache';
+import { BrowserLifecycle } from './lifecycle';
 import { BrowserLinks } from './links';
 import { BrowserLocalAuth } from './local_auth';
 import { BrowserLocks } from './locks';
@@ -40,6 +41,7 @@ export function createBrowserPlatform(): Platform {
     downloader: new BrowserDownloader(files),
     packageInstaller: new BrowserPackageInstaller(files),
     links: new BrowserLinks(),
+    lifecycle: new BrowserLifecycle(),
     analytics: new BrowserAnalytics(),
     geolocation: new BrowserGeolocation(),
     permissions: new BrowserPermissions(),

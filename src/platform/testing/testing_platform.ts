@@ -6,6 +6,7 @@ import { TestingDownloader } from './download';
 import { MemoryFiles } from './files';
 import { TestingGeolocation } from './geolocation';
 import { TestingImageCache } from './image_cache';
+import { TestingLifecycle } from './lifecycle';
 import { TestingLinks } from './links';
 import { TestingLocalAuth } from './local_auth';
 import { TestingLocks } from './locks';
@@ -37,6 +38,7 @@ export interface TestingPlatform extends Platform {
   readonly downloader: TestingDownloader;
   readonly packageInstaller: TestingPackageInstaller;
   readonly links: TestingLinks;
+  readonly lifecycle: TestingLifecycle;
   readonly analytics: TestingAnalytics;
   readonly geolocation: TestingGeolocation;
   readonly permissions: TestingPermissions;
@@ -62,6 +64,7 @@ export function createTestingPlatform(): TestingPlatform {
     downloader: new TestingDownloader(files),
     packageInstaller: new TestingPackageInstaller(files),
     links: new TestingLinks(),
+    lifecycle: new TestingLifecycle(),
     analytics: new TestingAnalytics(),
     geolocation: new TestingGeolocation(),
     permissions: new TestingPermissions(),

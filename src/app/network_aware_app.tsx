@@ -1,0 +1,28 @@
+import { type ReactNode, useEffect } from 'react';
+import { ServiceLocator } from '../core/di/service_locator';
+import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
+import { showNoInternetDialog } from '../core/ui/feedback/no_internet_dialog';
+import { useUiContext } from '../core/ui/overlay/app_ui_host';
+import { type InternetStatus, NetworkDialogController } from './network_dialog_controller';
+
+export interface NetworkAwareAppProps {
+  children?: ReactNode;
+  /** The registered NetworkStatusNotifier by default. */
+  status?: InternetStatus;
+}
+
+/** The routed app with the no-internet dialog over any screen while the internet is gone. */
+export function NetworkAwareApp({ children, status }: NetworkAwareAppProps) {
+  const ui = useUiContext();
+  useEffect(() => {
+    const notifier = status ?? ServiceLocator.get(NetworkStatusNotifierToken);
+    const controller = new NetworkDialogController(notifier, (onOk) => {
+      const route = showNoInternetDialog(ui, onOk);
+      // Only this dialog is closed, whatever else the root navigator shows.
+      return { close: () => ui.navigator.remove(route) };
+    });
+    controller.start();
+    return () => controller.stop();
+  }, [ui, status]);
+  return children;
+}

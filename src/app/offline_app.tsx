@@ -1,0 +1,54 @@
+import { useEffect, useRef } from 'react';
+import appIcon from '../../assets/png/app_icon.png';
+import type { AppConfiguration } from '../core/config/app_configuration';
+import { ServiceLocator } from '../core/di/service_locator';
+import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
+import { showNoInternetDialog } from '../core/ui/feedback/no_internet_dialog';
+import { useUiContext } from '../core/ui/overlay/app_ui_host';
+import { debugPrint } from '../platform/debug_log';
+import { AppFrame } from './app_frame';
+import type { InternetStatus } from './network_dialog_controller';
+import styles from './offline_app.module.css';
+
+export interface OfflineAppProps {
+  configuration: AppConfiguration;
+  /** Runs the app proper once the internet is there. */
+  onInternet: () => void;
+  /** The registered NetworkStatusNotifier by default. */
+  status?: InternetStatus;
+}
+
+function OfflineScreen({ onInternet, status }: Omit<OfflineAppProps, 'configuration'>) {
+  const ui = useUiContext();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const notifier = status ?? ServiceLocator.get(NetworkStatusNotifierToken);
+    debugPrint('Showing no internet dialog');
+    const route = showNoInternetDialog(ui, () => {
+      void notifier.checkInternet().then(() => {
+        if (!notifier.hasInternet) return;
+        if (mounted.current) ui.navigator.remove(route);
+        onInternet();
+      });
+    });
+    return () => {
+      mounted.current = false;
+      ui.navigator.remove(route);
+    };
+  }, [ui, status, onInternet]);
+  return (
+    <div className={styles.screen}>
+      <img className={styles.icon} src={appIcon} alt="" width={280} height={280} />
+    </div>
+  );
+}
+
+/** What the app shows when it started without internet: the app icon under the no-internet dialog. */
+export function OfflineApp({ configuration, onInternet, status }: OfflineAppProps) {
+  return (
+    <AppFrame configuration={configuration}>
+      <OfflineScreen onInternet={onInternet} status={status} />
+    </AppFrame>
+  );
+}

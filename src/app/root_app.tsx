@@ -1,0 +1,41 @@
+import { useLayoutEffect, useState } from 'react';
+import type { AppConfiguration } from '../core/config/app_configuration';
+import type { AppRouter } from '../core/router/app_router';
+import { RouterView } from '../core/router/router_view';
+import { SalesShell } from '../core/router/sales_shell';
+import { AppFrame } from './app_frame';
+import { NetworkAwareApp } from './network_aware_app';
+import { RootAppState, type RootAppStateOptions } from './root_app_state';
+
+export interface RootAppProps {
+  configuration: AppConfiguration;
+  /** Tests hand in their doubles. */
+  options?: RootAppStateOptions;
+}
+
+/** The app proper: the router's screens, the theme, the lifecycle, and the no-internet dialog. */
+export function RootApp({ configuration, options }: RootAppProps) {
+  const [state] = useState(() => new RootAppState(configuration, options));
+  const [router, setRouter] = useState<AppRouter | null>(null);
+  useLayoutEffect(() => {
+    state.onStart();
+    setRouter(state.router);
+    if (__TEST_BUILD__) exposeForTests(state);
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <AppFrame configuration={configuration}>
+      <NetworkAwareApp>
+        {router ? (
+          <RouterView router={router} renderShell={(navigation) => <SalesShell navigation={navigation} />} />
+        ) : null}
+      </NetworkAwareApp>
+    </AppFrame>
+  );
+}
+
+/** The test build lets the end-to-end tests reach the router and the session. */
+function exposeForTests(state: RootAppState): void {
+  const target = globalThis as { __app?: { router: AppRouter; configuration: AppConfiguration } };
+  target.__app = { router: state.router, configuration: state.configuration };
+}
