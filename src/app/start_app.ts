@@ -8,6 +8,7 @@ import { createBrowserPlatform } from '../platform/browser/browser_platform';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { ApkStorage } from '../utils/apk_storage';
 import { AppAnalytics } from '../utils/app_analytics';
+import { AppBackgroundTaskManager } from '../utils/app_background_task_manager';
 import { AppFirebaseService } from '../utils/app_firebase_service';
 import { registerDependencies } from './register_dependencies';
 
@@ -60,7 +61,13 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   // 12.
   await applyStartUpLock(configuration);
 
-  // 13. Background-task registration joins here with the background tasks.
+  // 13.
+  await AppBackgroundTaskManager.registerTasks();
+  if (__TEST_BUILD__) {
+    void import('../worker/background_test_hooks').then((hooks) =>
+      hooks.exposeBackgroundTestHooks(configuration),
+    );
+  }
 
   // 14.
   registerDependencies(ServiceLocator, configuration);

@@ -22,6 +22,7 @@ import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
 import type { RemoteConfig } from './remote_config';
 import type { SecureStore } from './secure_store';
+import type { WorkManager } from './work_manager';
 
 export interface Platform {
   /** Filled in as the facilities land. */
@@ -50,6 +51,8 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly geolocation: Geolocation;
   readonly permissions: Permissions;
+  /** Background tasks: registrations kept on the device, each run in a context of its own. */
+  readonly workManager: WorkManager;
 }
 
 let installed: Platform | undefined;

@@ -19,6 +19,7 @@ import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
 import { BrowserSecureStore } from './secure_store';
+import { BrowserWorkManager } from './work_manager';
 
 /** The implementations of the platform in a browser page or worker. */
 export function createBrowserPlatform(): Platform {
@@ -45,5 +46,6 @@ export function createBrowserPlatform(): Platform {
     analytics: new BrowserAnalytics(),
     geolocation: new BrowserGeolocation(),
     permissions: new BrowserPermissions(),
+    workManager: new BrowserWorkManager(),
   };
 }

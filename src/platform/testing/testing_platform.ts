@@ -19,6 +19,7 @@ import { TestingPreferences } from './preferences';
 import { TestingReachability } from './reachability';
 import { TestingRemoteConfig } from './remote_config';
 import { TestingSecureStore } from './secure_store';
+import { TestingWorkManager } from './work_manager';
 
 /** Controllable doubles of every facility, for tests without a browser. */
 export interface TestingPlatform extends Platform {
@@ -42,6 +43,7 @@ export interface TestingPlatform extends Platform {
   readonly analytics: TestingAnalytics;
   readonly geolocation: TestingGeolocation;
   readonly permissions: TestingPermissions;
+  readonly workManager: TestingWorkManager;
 }
 
 export function createTestingPlatform(): TestingPlatform {
@@ -68,5 +70,6 @@ export function createTestingPlatform(): TestingPlatform {
     analytics: new TestingAnalytics(),
     geolocation: new TestingGeolocation(),
     permissions: new TestingPermissions(),
+    workManager: new TestingWorkManager(),
   };
 }
