@@ -24,16 +24,17 @@ import { BrowserWorkManager } from './work_manager';
 /** The implementations of the platform in a browser page or worker. */
 export function createBrowserPlatform(): Platform {
   const files = new BrowserFiles();
+  const secureStore = new BrowserSecureStore();
   return {
     name: 'browser',
     preferences: new BrowserPreferences(),
-    secureStore: new BrowserSecureStore(),
+    secureStore,
     files,
     imageCache: new BrowserImageCache(),
     locks: new BrowserLocks(),
     connectivity: new BrowserConnectivity(),
     reachability: new BrowserReachability(),
-    localAuth: new BrowserLocalAuth(),
+    localAuth: new BrowserLocalAuth({ secureStore }),
     crashReporting: new BrowserCrashReporting(),
     remoteConfig: new BrowserRemoteConfig(),
     messaging: new BrowserMessaging(),
