@@ -3,7 +3,10 @@ import type { ServerContext } from '../context';
 import { registerActivityRoutes } from './activities';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
+import { registerCreditStandingRoutes } from './credit_standing';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
+import { registerOutletRoutes } from './outlet';
+import { registerSplashAlertRoutes } from './splash_alerts';
 import { registerUpdateRoutes } from './update';
 
 export type RouteModule = (app: FastifyInstance, context: ServerContext) => void;
@@ -16,4 +19,7 @@ export const routeModules: RouteModule[] = [
   registerActivityRoutes,
   registerAnalyticsRoutes,
   registerUpdateRoutes,
+  registerOutletRoutes,
+  registerCreditStandingRoutes,
+  registerSplashAlertRoutes,
 ];
