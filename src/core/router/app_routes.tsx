@@ -89,8 +89,33 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
         ),
       ),
     ),
-    route('/check-for-updates', 'app.checkForUpdates', todo),
-    route('/welcome', 'app.welcome', todo),
+    route(
+      '/check-for-updates',
+      'app.checkForUpdates',
+      page(
+        () => import('../../utils/check_for_updates_route'),
+        (m, { configuration }) => <m.CheckForUpdatesScreen appConfiguration={configuration} />,
+      ),
+    ),
+    route(
+      '/welcome',
+      'app.welcome',
+      page(
+        () => import('../../features/onboarding/ui/welcome_route'),
+        (m, { configuration }) => (
+          <m.WelcomeScreen
+            launchPrefetch={
+              new m.LaunchPrefetch(
+                configuration,
+                new m.GetLoggedInOutletUseCase(new m.OutletRepositoryImpl(configuration.httpClient)),
+                new m.GetSplashAlertsUseCase(m.ServiceLocator.productRepository),
+                new m.GetCreditStandingUseCase(m.ServiceLocator.creditStandingRepository),
+              )
+            }
+          />
+        ),
+      ),
+    ),
     route('/login', 'app.login', todo),
     route('/sales/checkout', 'sales.checkout', todo),
     route('/sales/order-confirmation', 'app.order-confirmation', todo),
@@ -130,7 +155,23 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
         route('/sales/account', 'sales.account', todo, {
           children: [
             route('details', 'sales.account-details', todo),
-            route('credit-standing', 'sales.credit-standing', todo),
+            route(
+              'credit-standing',
+              'sales.credit-standing',
+              page(
+                () => import('../../features/account/ui/credit_standing_route'),
+                (m, { configuration }) => (
+                  <m.CreditStandingScreen
+                    notifier={
+                      new m.CreditStandingNotifier(
+                        configuration,
+                        new m.GetCreditStandingUseCase(m.ServiceLocator.creditStandingRepository),
+                      )
+                    }
+                  />
+                ),
+              ),
+            ),
             route('security', 'sales.account-security', todo),
           ],
         }),
