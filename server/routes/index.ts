@@ -3,10 +3,8 @@ import type { ServerContext } from '../context';
 import { registerActivityRoutes } from './activities';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
-import { registerCreditStandingRoutes } from './credit_standing';
+import { registerCartRoutes } from './cart';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
-import { registerOutletRoutes } from './outlet';
-import { registerSplashAlertRoutes } from './splash_alerts';
 import { registerUpdateRoutes } from './update';
 
 export type RouteModule = (app: FastifyInstance, context: ServerContext) => void;
@@ -19,7 +17,5 @@ export const routeModules: RouteModule[] = [
   registerActivityRoutes,
   registerAnalyticsRoutes,
   registerUpdateRoutes,
-  registerOutletRoutes,
-  registerCreditStandingRoutes,
-  registerSplashAlertRoutes,
+  registerCartRoutes,
 ];

@@ -1,6 +1,5 @@
 import type { Platform } from '../platform';
 import { TestingAnalytics } from './analytics';
-import { TestingClipboard } from './clipboard';
 import { TestingConnectivity } from './connectivity';
 import { TestingCrashReporting } from './crash_reporting';
 import { TestingDownloader } from './download';
@@ -20,7 +19,6 @@ import { TestingPreferences } from './preferences';
 import { TestingReachability } from './reachability';
 import { TestingRemoteConfig } from './remote_config';
 import { TestingSecureStore } from './secure_store';
-import { TestingWakeLock } from './wake_lock';
 import { TestingWorkManager } from './work_manager';
 
 /** Controllable doubles of every facility, for tests without a browser. */
@@ -45,8 +43,6 @@ export interface TestingPlatform extends Platform {
   readonly analytics: TestingAnalytics;
   readonly geolocation: TestingGeolocation;
   readonly permissions: TestingPermissions;
-  readonly wakeLock: TestingWakeLock;
-  readonly clipboard: TestingClipboard;
   readonly workManager: TestingWorkManager;
 }
 
@@ -74,8 +70,6 @@ export function createTestingPlatform(): TestingPlatform {
     analytics: new TestingAnalytics(),
     geolocation: new TestingGeolocation(),
     permissions: new TestingPermissions(),
-    wakeLock: new TestingWakeLock(),
-    clipboard: new TestingClipboard(),
     workManager: new TestingWorkManager(),
   };
 }
