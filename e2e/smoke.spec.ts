@@ -2,5 +2,6 @@ import { expect, test } from '@playwright/test';
 
 test('the app page loads from the local server', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Kelto Merchant')).toBeVisible();
+  await expect(page).toHaveTitle('Kelto Merchant');
+  await expect(page.locator('[data-router-view]')).toBeVisible();
 });

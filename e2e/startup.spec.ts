@@ -23,9 +23,13 @@ test.afterEach(async ({ request }) => {
   await request.delete('/__dev/faults');
 });
 
+const noInternetDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Network Connection Error' });
+
 test('a start against the reachable local server is an online start', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Online start')).toBeVisible();
+  // The app proper: the router shows where the redirect sends a first start.
+  await expect(page.locator('[data-router-view]')).toHaveAttribute('data-route', 'app.walkthrough');
+  await expect(noInternetDialog(page)).toHaveCount(0);
   const report = await startUpReport(page);
   expect(report).toMatchObject({ startMode: 'online', authStatus: 'AuthStatus.unauthenticated' });
 });
@@ -52,8 +56,10 @@ for (const { name, arrange } of offlineStarts) {
   test(`${name}: an offline start that still sets everything up`, async ({ page }) => {
     await arrange(page);
     await page.goto('/');
-    await expect(page.getByText('Offline start')).toBeVisible();
-    await expect(page.getByText('Online start')).toHaveCount(0);
+    // The offline start: the app icon under the no-internet dialog, no router.
+    await expect(noInternetDialog(page)).toBeVisible();
+    await expect(page.locator('img[src*="app_icon"]')).toBeVisible();
+    await expect(page.locator('[data-router-view]')).toHaveCount(0);
     const report = await startUpReport(page);
     expect(report).toEqual({
       startMode: 'offline',

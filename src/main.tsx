@@ -1,4 +1,4 @@
-import { renderAppView } from './app/app_view';
+import { runAppView } from './app/run_app_view';
 import { installGuardedZone } from './app/guarded_zone';
 import { startApp } from './app/start_app';
 
@@ -19,7 +19,7 @@ function main(): void {
     if (__TEST_BUILD__) {
       void import('./app/start_up_report').then(({ exposeStartUpReport }) => exposeStartUpReport(started));
     }
-    renderAppView(container, started);
+    runAppView(container, started);
   });
 }
 

@@ -3,8 +3,10 @@ import type { ServerContext } from '../context';
 import { registerActivityRoutes } from './activities';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
-import { registerCartRoutes } from './cart';
+import { registerCreditStandingRoutes } from './credit_standing';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
+import { registerOutletRoutes } from './outlet';
+import { registerSplashAlertRoutes } from './splash_alerts';
 import { registerUpdateRoutes } from './update';
 
 export type RouteModule = (app: FastifyInstance, context: ServerContext) => void;
@@ -17,5 +19,7 @@ export const routeModules: RouteModule[] = [
   registerActivityRoutes,
   registerAnalyticsRoutes,
   registerUpdateRoutes,
-  registerCartRoutes,
+  registerOutletRoutes,
+  registerCreditStandingRoutes,
+  registerSplashAlertRoutes,
 ];

@@ -4,7 +4,9 @@ import type { AppConfiguration } from '../core/config/app_configuration';
 import { ServiceLocator } from '../core/di/service_locator';
 import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
 import { showNoInternetDialog } from '../core/ui/feedback/no_internet_dialog';
+import { scheduleAfterFrame } from '../core/ui/frame/after_frame';
 import { useUiContext } from '../core/ui/overlay/app_ui_host';
+import type { DialogRoute } from '../core/ui/overlay/dialog_navigator';
 import { debugPrint } from '../platform/debug_log';
 import { AppFrame } from './app_frame';
 import type { InternetStatus } from './network_dialog_controller';
@@ -24,17 +26,24 @@ function OfflineScreen({ onInternet, status }: Omit<OfflineAppProps, 'configurat
   useEffect(() => {
     mounted.current = true;
     const notifier = status ?? ServiceLocator.get(NetworkStatusNotifierToken);
-    debugPrint('Showing no internet dialog');
-    const route = showNoInternetDialog(ui, () => {
-      void notifier.checkInternet().then(() => {
-        if (!notifier.hasInternet) return;
-        if (mounted.current) ui.navigator.remove(route);
-        onInternet();
+    let route: DialogRoute | null = null;
+    // Right after the frame: the screen is drawn and the dialog layer listens.
+    const cancel = scheduleAfterFrame(() => {
+      debugPrint('Showing no internet dialog');
+      if (!mounted.current) return;
+      const shown = showNoInternetDialog(ui, () => {
+        void notifier.checkInternet().then(() => {
+          if (!notifier.hasInternet) return;
+          if (mounted.current) ui.navigator.remove(shown);
+          onInternet();
+        });
       });
+      route = shown;
     });
     return () => {
       mounted.current = false;
-      ui.navigator.remove(route);
+      cancel();
+      if (route) ui.navigator.remove(route);
     };
   }, [ui, status, onInternet]);
   return (

@@ -110,6 +110,25 @@ describe('RootAppState: the background time stamp', () => {
     expect(stamp()).toBe(away.getTime());
   });
 
+  it('drops a recording still reading the PIN when the app is back in front', async () => {
+    const { configuration, device, stamp } = await started(setUpSession());
+    let release: () => void = () => {};
+    const reading = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hasCreatedPin = configuration.hasCreatedPin.bind(configuration);
+    vi.spyOn(configuration, 'hasCreatedPin').mockImplementationOnce(async () => {
+      await reading;
+      return hasCreatedPin();
+    });
+    device.lifecycle.emit(AppLifecycleState.inactive);
+    device.lifecycle.emit(AppLifecycleState.resumed);
+    await flush();
+    release();
+    await flush();
+    expect(stamp()).toBeUndefined();
+  });
+
   it('clears a stamp left from before a login when the merchant logs in', async () => {
     const { configuration, stamp } = await started({
       preferences: { hasWalkedThroughOnboarding: true, appBackgroundTimestamp: away.getTime() - 3_600_000 },

@@ -34,6 +34,8 @@ export class RootAppState {
   private builtRouter: AppRouter | null = null;
   private subscriptions: Array<() => void> = [];
   private lastStatus: AuthStatus;
+  /** Counts the returns to the foreground: a recording still running from before one is dropped. */
+  private returns = 0;
   private readonly lifecycle: Lifecycle;
   private readonly lockService: AppLockService;
   private readonly now: () => number;
@@ -77,6 +79,7 @@ export class RootAppState {
   onAppLifecycleChanged(state: AppLifecycleState): void {
     switch (state) {
       case AppLifecycleState.resumed:
+        this.returns += 1;
         this.start('onAppResumed', this.onAppResumed());
         this.start('checkAppLock', this.checkAppLock());
         return;
@@ -96,10 +99,13 @@ export class RootAppState {
    */
   async recordBackgroundTime(): Promise<void> {
     const configuration = this.configuration;
+    const returns = this.returns;
     if (configuration.authStatus.value !== AuthStatus.authenticated) return;
     if (!configuration.hasSeenWelcome) return;
     if (configuration.wantsToEnableBiometrics && !configuration.hasEnabledBiometrics) return;
     if (!(await configuration.hasCreatedPin())) return;
+    // Back in front meanwhile: the stamp would outlive the return that should have removed it.
+    if (returns !== this.returns) return;
     if ((await this.lockService.getBackgroundTimestamp()) !== null) return;
     await this.lockService.saveBackgroundTimestamp(Math.floor(this.now()));
   }

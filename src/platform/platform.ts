@@ -3,6 +3,7 @@
 // native implementations later.
 
 import type { Analytics } from './analytics';
+import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { Downloader } from './download';
@@ -22,6 +23,7 @@ import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
 import type { RemoteConfig } from './remote_config';
 import type { SecureStore } from './secure_store';
+import type { WakeLock } from './wake_lock';
 import type { WorkManager } from './work_manager';
 
 export interface Platform {
@@ -51,6 +53,9 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly geolocation: Geolocation;
   readonly permissions: Permissions;
+  /** Keeps the display on while the app asks for it. */
+  readonly wakeLock: WakeLock;
+  readonly clipboard: Clipboard;
   /** Background tasks: registrations kept on the device, each run in a context of its own. */
   readonly workManager: WorkManager;
 }

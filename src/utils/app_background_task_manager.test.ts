@@ -603,12 +603,15 @@ describe('the "refresh-splash-alerts" task', () => {
     return saved;
   }
 
-  it('ends as done and stores nothing while the build has no splash-alert fetch', async () => {
-    const before = prefs();
+  it("fetches the alerts from the server with the run's own services and stores them", async () => {
+    answers['/pricing/kelto-merchant/splash-alerts'] = (response) =>
+      reply(response, 200, { code: 200, data: [] }, 'application/json');
     const run = await freshProcess(device);
     await expect(run.runBackgroundTask('refresh-splash-alerts', null)).resolves.toBe(true);
-    expect(prefs()).toEqual(before);
-    expect(server.requests).toEqual([]);
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/pricing/kelto-merchant/splash-alerts'],
+    ]);
+    expect(device.preferences.stored.get('splashAlerts')).toBe('[]');
     expect(reports()).toEqual([]);
   });
 

@@ -1,4 +1,7 @@
 import type { SplashAlertList } from '../core/config/session_state';
+import { ServiceLocator } from '../core/di/service_locator';
+import { GetSplashAlertsUseCase } from '../features/splash_alerts/domain/get_splash_alerts_use_case';
+import { GetSplashAlertsRequest } from '../features/splash_alerts/domain/splash_alerts_result';
 import { debugPrint } from '../platform/debug_log';
 import type { BackgroundWorkerContext } from './app_background_task_manager';
 import { recordBackgroundError } from './background_error_report';
@@ -22,11 +25,24 @@ export interface SplashAlertsRefresh {
 export const AppSilentWorker = {
   /**
    * The refresh over the run's own services: `GetSplashAlertsUseCase` over the registered
-   * `ProductRepository`, and `AppConfiguration.saveSplashAlerts`. Null while this build has no
-   * splash-alert fetch: the refresh then has nothing to do.
+   * `ProductRepository`, and `AppConfiguration.saveSplashAlerts`.
    */
-  refreshFor(_context: BackgroundWorkerContext): SplashAlertsRefresh | null {
-    return null;
+  refreshFor(context: BackgroundWorkerContext): SplashAlertsRefresh | null {
+    const useCase = new GetSplashAlertsUseCase(ServiceLocator.productRepository);
+    return {
+      async fetch(): Promise<SplashAlertsFetchOutcome> {
+        const result = await useCase.call(new GetSplashAlertsRequest());
+        switch (result.kind) {
+          case 'success':
+            return { kind: 'success', alerts: result.response.data };
+          case 'failure':
+            return { kind: 'failure', message: result.message };
+          case 'networkFailure':
+            return { kind: 'networkFailure', message: result.message };
+        }
+      },
+      save: (alerts) => context.configuration.saveSplashAlerts(alerts),
+    };
   },
 
   /**

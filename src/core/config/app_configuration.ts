@@ -3,11 +3,20 @@ import { emptyAsyncHook } from '../../app/empty_async_hook';
 import { CreditStanding } from '../../features/account/data/models/credit_standing';
 import { Outlet } from '../../features/account/data/models/outlet';
 import { BiometricAuthService } from '../../features/auth/data/biometric_auth_service';
+import type { SplashAlert } from '../../features/splash_alerts/data/models/splash_alert';
+import {
+  activeStoredAlerts,
+  isStoredAlertEligible,
+  pruneStoredViewCounts,
+  readStoredSplashAlerts,
+  recordStoredView,
+  writeStoredSplashAlerts,
+} from '../../features/splash_alerts/data/splash_alert_storage';
 import { debugPrint } from '../../platform/debug_log';
 import { ApkStorage } from '../../utils/apk_storage';
 import { Crashlytics } from '../../utils/crashlytics';
 import { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
-import { isJsonObject, type JsonObject, numberSourceText, parseJson, stringifyJson } from '../json/json';
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json/json';
 import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
 import { AppDatabase } from '../storage/app_database';
 import { LocalStorage, LocalStorageKey } from '../storage/local_storage';
@@ -131,6 +140,102 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
       reportNonFatal(error, 'AppConfiguration.getCreditStanding');
       return null;
     }
+  }
+
+  // ---- Outlet and credit standing ----
+
+  /**
+   * Stores the outlet without the owner's and manager's NIN and BVN records, then publishes the complete
+   * outlet (the details form shows them) and notifies.
+   */
+  async saveOutlet(outlet: Outlet): Promise<void> {
+    const localStorage = this.requireLocalStorage();
+    await localStorage.setString(LocalStorageKey.outlet, stringifyJson(outlet.toStoredJson()));
+    this.outlet.value = outlet;
+    this.notifyListeners();
+  }
+
+  async saveCreditStanding(creditStanding: CreditStanding): Promise<void> {
+    const localStorage = this.requireLocalStorage();
+    await localStorage.setString(LocalStorageKey.creditStanding, stringifyJson(creditStanding.toJson()));
+    this.creditStanding.value = creditStanding;
+    this.notifyListeners();
+  }
+
+  // ---- Splash alerts and the home flags ----
+
+  /** The stored alerts in stored order; null when none are stored. A damaged stored list throws. */
+  async getSplashAlerts(): Promise<SplashAlert[] | null> {
+    return readStoredSplashAlerts(this.requireLocalStorage());
+  }
+
+  /** The stored alerts whose validity dates include today (an empty list when none are stored). */
+  async getActiveSplashAlerts(): Promise<SplashAlert[]> {
+    return activeStoredAlerts(this.requireLocalStorage());
+  }
+
+  /**
+   * Replaces the stored list, keeps the view counts of the alerts still in it, forgets the purchases
+   * counted on this device (each target brings its own redeemed count), then publishes and notifies.
+   */
+  async saveSplashAlerts(alerts: readonly SplashAlert[]): Promise<void> {
+    const localStorage = this.requireLocalStorage();
+    await writeStoredSplashAlerts(localStorage, alerts);
+    await this.pruneSplashAlertViewCounts(alerts);
+    await localStorage.remove(LocalStorageKey.localPromotionPurchaseCounts);
+    this.splashAlerts.value = Object.freeze([...alerts]);
+    this.notifyListeners();
+  }
+
+  /** Drops the view counts of alerts not in the list. Never fails: a failure is reported. */
+  async pruneSplashAlertViewCounts(alerts: readonly SplashAlert[]): Promise<void> {
+    const localStorage = this.localStorage;
+    if (!localStorage) return;
+    try {
+      await pruneStoredViewCounts(localStorage, alerts);
+    } catch (error) {
+      try {
+        if (this.errorReporter) {
+          await this.errorReporter.recordError(
+            error,
+            stackOf(error),
+            {},
+            {
+              reason: 'Failed to cleanup stale view counts',
+              fatal: false,
+            },
+          );
+        } else {
+          debugPrint(`Failed to cleanup stale view counts: ${String(error)}`);
+        }
+      } catch (reportError) {
+        debugPrint(`Could not report the view-count cleanup: ${String(reportError)}`);
+      }
+    }
+  }
+
+  async recordSplashAlertView(alertId: number): Promise<void> {
+    await recordStoredView(this.requireLocalStorage(), alertId);
+    this.notifyListeners();
+  }
+
+  async isSplashAlertEligible(alertId: number): Promise<boolean> {
+    return isStoredAlertEligible(this.requireLocalStorage(), alertId);
+  }
+
+  async saveLastForegroundTime(): Promise<void> {
+    await this.requireLocalStorage().setInt(LocalStorageKey.appLastForegroundTime, Date.now());
+    this.notifyListeners();
+  }
+
+  async setBundlePromotionsExists(value: boolean): Promise<void> {
+    await this.requireLocalStorage().setBool(LocalStorageKey.bundlePromotionsExists, value);
+    this.notifyListeners();
+  }
+
+  async setDiscountPromotionsExists(value: boolean): Promise<void> {
+    await this.requireLocalStorage().setBool(LocalStorageKey.discountPromotionsExists, value);
+    this.notifyListeners();
   }
 
   // ---- Themes ----
@@ -322,7 +427,13 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
   async reloadLocalStorage(): Promise<void> {
     if (!this.localStorage) return;
     await this.localStorage.reload();
-    // The stored splash alerts are published again here once the home feature brings them.
+    // A background refresh may have stored new alerts. A damaged list is reported; the resume goes on.
+    try {
+      const alerts = readStoredSplashAlerts(this.localStorage);
+      if (alerts) this.splashAlerts.value = Object.freeze(alerts);
+    } catch (error) {
+      reportNonFatal(error, 'AppConfiguration.reloadLocalStorage');
+    }
   }
 
   async setPinRecoveryMode(value: boolean): Promise<void> {
@@ -382,35 +493,6 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     this.notifyListeners();
   }
 
-  // ---- Promotion purchases counted on this device ----
-
-  /**
-   * Adds units bought of a promotion item to "localPromotionPurchaseCounts" (ids as text to whole
-   * numbers), then notifies. A stored value that does not read is refused and left as it is.
-   */
-  async addLocalPromotionPurchase(itemId: number, quantity: number): Promise<void> {
-    const localStorage = this.requireLocalStorage();
-    if (!Number.isSafeInteger(itemId)) throw new Error('A promotion item id must be a whole number');
-    if (!Number.isSafeInteger(quantity)) throw new Error('A purchased quantity must be a whole number');
-    const counts = readPromotionPurchaseCounts(
-      localStorage.getString(LocalStorageKey.localPromotionPurchaseCounts),
-    );
-    counts.set(itemId, (counts.get(itemId) ?? 0) + quantity);
-    const json: Record<string, number> = {};
-    for (const [id, count] of counts) json[String(id)] = count;
-    await localStorage.setString(LocalStorageKey.localPromotionPurchaseCounts, stringifyJson(json));
-    this.notifyListeners();
-  }
-
-  /** Units of the promotion item counted on this device since the last save of the splash alerts; 0 when none. */
-  async getLocalPromotionPurchaseCount(itemId: number): Promise<number> {
-    const localStorage = this.requireLocalStorage();
-    const counts = readPromotionPurchaseCounts(
-      localStorage.getString(LocalStorageKey.localPromotionPurchaseCounts),
-    );
-    return counts.get(itemId) ?? 0;
-  }
-
   // ---- Helpers ----
 
   /** For the operations whose callers always run with a LocalStorage: its absence is a programming error. */
@@ -456,28 +538,6 @@ function wholeNumberUserId(uuid: string | null): number | bigint | undefined {
   return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
     ? Number(value)
     : value;
-}
-
-/** The stored purchase counts by item id; absent gives none, anything but ids to whole numbers is refused. */
-function readPromotionPurchaseCounts(text: string | null): Map<number, number> {
-  const counts = new Map<number, number>();
-  if (text === null) return counts;
-  const stored = decodeStoredObject(text);
-  for (const key of Object.keys(stored)) {
-    if (!/^-?\d+$/.test(key) || !Number.isSafeInteger(Number(key))) {
-      throw new Error(`localPromotionPurchaseCounts: the key "${key}" is not an item id`);
-    }
-    const count = stored[key];
-    if (
-      typeof count !== 'number' ||
-      !/^-?\d+$/.test(numberSourceText(stored, key) ?? '') ||
-      !Number.isSafeInteger(count)
-    ) {
-      throw new Error(`localPromotionPurchaseCounts: the count of item ${key} is not a whole number`);
-    }
-    counts.set(Number(key), count);
-  }
-  return counts;
 }
 
 function decodeStoredObject(text: string): JsonObject {

@@ -1,8 +1,9 @@
 // A type-keyed registry of finished instances. Keys are the abstract types the app registers under;
 // TypeScript erases interfaces, so every registered type has a runtime token.
 
-import type { CartRepository } from '../../features/cart/data/cart_repository';
-import type { CartNotifier } from '../../features/cart/ui/cart_notifier';
+import type { CreditStandingRepository } from '../../features/account/data/credit_standing_repository';
+import type { OutletRepository } from '../../features/account/data/outlet_repository';
+import type { ProductRepository } from '../../features/catalog/data/product_repository';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 export class ServiceToken<T> {
@@ -37,8 +38,11 @@ const registry = new ServiceLocatorRegistry();
 
 // Tokens of the facade getters below live here, so that this module imports only types.
 export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
-export const CartRepositoryToken = new ServiceToken<CartRepository>('CartRepository');
-export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
+export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
+export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
+  'CreditStandingRepository',
+);
 
 /**
  * The process-wide locator: the app's start-up fills it once, and so does each background run in its
@@ -58,10 +62,13 @@ export const ServiceLocator = {
   get activityRepository(): ActivityRepository {
     return registry.get(ActivityRepositoryToken);
   },
-  get cartRepository(): CartRepository {
-    return registry.get(CartRepositoryToken);
+  get outletRepository(): OutletRepository {
+    return registry.get(OutletRepositoryToken);
   },
-  get cartNotifier(): CartNotifier {
-    return registry.get(CartNotifierToken);
+  get productRepository(): ProductRepository {
+    return registry.get(ProductRepositoryToken);
+  },
+  get creditStandingRepository(): CreditStandingRepository {
+    return registry.get(CreditStandingRepositoryToken);
   },
 };

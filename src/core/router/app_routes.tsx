@@ -54,13 +54,68 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
     route('/verification', 'app.verification', todo),
     route('/allow-notifications', 'app.allow-notifications', todo),
     route('/allow-device-location', 'app.allow-device-location', todo),
-    route('/create-pin', 'app.create-pin', todo),
+    route(
+      '/create-pin',
+      'app.create-pin',
+      page(
+        () => import('../../features/auth/ui/create_pin_route'),
+        (m, { configuration }) => (
+          <m.CreatePinScreen notifier={new m.CreatePinNotifier(new m.PinSetupTexts(), configuration)} />
+        ),
+      ),
+    ),
     // The PIN to confirm arrives as the extra {"pin": code}, which never goes into history.
-    route('/confirm-pin', 'app.confirm-pin', todo, { extraFallback: '/create-pin' }),
+    route(
+      '/confirm-pin',
+      'app.confirm-pin',
+      page(
+        () => import('../../features/auth/ui/confirm_pin_route'),
+        (m, { configuration }) => (
+          <m.ConfirmPinScreen notifier={new m.ConfirmPinNotifier(new m.PinSetupTexts(), configuration)} />
+        ),
+      ),
+      { extraFallback: '/create-pin' },
+    ),
     route('/change-pin', 'app.change-pin', todo),
-    route('/unlock-with-fingerprint', 'app.unlock-with-fingerprint', todo),
-    route('/check-for-updates', 'app.checkForUpdates', todo),
-    route('/welcome', 'app.welcome', todo),
+    route(
+      '/unlock-with-fingerprint',
+      'app.unlock-with-fingerprint',
+      page(
+        () => import('../../features/auth/ui/unlock_with_fingerprint_route'),
+        (m, { configuration }) => (
+          <m.UnlockWithFingerprintScreen
+            notifier={new m.UnlockWithFingerprintNotifier(configuration, new m.ValueNotifier(false))}
+          />
+        ),
+      ),
+    ),
+    route(
+      '/check-for-updates',
+      'app.checkForUpdates',
+      page(
+        () => import('../../utils/check_for_updates_route'),
+        (m, { configuration }) => <m.CheckForUpdatesScreen appConfiguration={configuration} />,
+      ),
+    ),
+    route(
+      '/welcome',
+      'app.welcome',
+      page(
+        () => import('../../features/onboarding/ui/welcome_route'),
+        (m, { configuration }) => (
+          <m.WelcomeScreen
+            launchPrefetch={
+              new m.LaunchPrefetch(
+                configuration,
+                new m.GetLoggedInOutletUseCase(new m.OutletRepositoryImpl(configuration.httpClient)),
+                new m.GetSplashAlertsUseCase(m.ServiceLocator.productRepository),
+                new m.GetCreditStandingUseCase(m.ServiceLocator.creditStandingRepository),
+              )
+            }
+          />
+        ),
+      ),
+    ),
     route('/login', 'app.login', todo),
     route('/sales/checkout', 'sales.checkout', todo),
     route('/sales/order-confirmation', 'app.order-confirmation', todo),
@@ -100,7 +155,23 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
         route('/sales/account', 'sales.account', todo, {
           children: [
             route('details', 'sales.account-details', todo),
-            route('credit-standing', 'sales.credit-standing', todo),
+            route(
+              'credit-standing',
+              'sales.credit-standing',
+              page(
+                () => import('../../features/account/ui/credit_standing_route'),
+                (m, { configuration }) => (
+                  <m.CreditStandingScreen
+                    notifier={
+                      new m.CreditStandingNotifier(
+                        configuration,
+                        new m.GetCreditStandingUseCase(m.ServiceLocator.creditStandingRepository),
+                      )
+                    }
+                  />
+                ),
+              ),
+            ),
             route('security', 'sales.account-security', todo),
           ],
         }),

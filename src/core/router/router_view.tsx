@@ -26,6 +26,8 @@ export interface RouterViewProps {
 
 interface LayerProps {
   active: boolean;
+  /** The route name of a page's layer, for tools and tests that look for a page. */
+  route?: string;
   /** Slides in when it first shows; pages built by go and branch switches just appear. */
   slide: boolean;
   /** Hidden pages of a stack stay visible until the page over them has slid in. */
@@ -34,11 +36,12 @@ interface LayerProps {
 }
 
 /** One page of a stack, kept mounted (state and scroll positions included) while hidden. */
-function Layer({ active, slide, holdWhileCovered, children }: LayerProps) {
+function Layer({ active, route, slide, holdWhileCovered, children }: LayerProps) {
   return (
     <div
       className={styles.layer}
       data-active={active}
+      data-route={route}
       data-slide={slide}
       data-hold={holdWhileCovered}
       inert={!active}
@@ -52,7 +55,13 @@ function Layer({ active, slide, holdWhileCovered, children }: LayerProps) {
 // Whether a page is shown is decided within its own stack; a hidden branch or shell hides it too.
 function PageStack({ pages }: { pages: readonly PageEntry[] }) {
   return pages.map((page, index) => (
-    <Layer key={page.key} active={index === pages.length - 1} slide={page.pushed} holdWhileCovered>
+    <Layer
+      key={page.key}
+      active={index === pages.length - 1}
+      route={page.state.name}
+      slide={page.pushed}
+      holdWhileCovered
+    >
       <RoutePage entry={page} />
     </Layer>
   ));
@@ -109,7 +118,13 @@ export function RouterView({ router, renderShell, placeholder }: RouterViewProps
       const active = index === root.length - 1;
       if (entry.kind === 'page') {
         return (
-          <Layer key={entry.key} active={active} slide={entry.pushed} holdWhileCovered>
+          <Layer
+            key={entry.key}
+            active={active}
+            route={entry.state.name}
+            slide={entry.pushed}
+            holdWhileCovered
+          >
             <RoutePage entry={entry} />
           </Layer>
         );
@@ -123,7 +138,12 @@ export function RouterView({ router, renderShell, placeholder }: RouterViewProps
   }
   return (
     <RouterContext.Provider value={router}>
-      <div className={styles.stack} data-location={topPage(root)?.state.location}>
+      <div
+        className={styles.stack}
+        data-router-view=""
+        data-location={topPage(root)?.state.location}
+        data-route={topPage(root)?.state.name}
+      >
         {body}
       </div>
     </RouterContext.Provider>

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { BrowserAnalytics } from './analytics';
+import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
 import { BrowserDownloader } from './download';
@@ -19,6 +20,7 @@ import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
 import { BrowserSecureStore } from './secure_store';
+import { BrowserWakeLock } from './wake_lock';
 import { BrowserWorkManager } from './work_manager';
 
 /** The implementations of the platform in a browser page or worker. */
@@ -47,6 +49,8 @@ export function createBrowserPlatform(): Platform {
     analytics: new BrowserAnalytics(),
     geolocation: new BrowserGeolocation(),
     permissions: new BrowserPermissions(),
+    wakeLock: new BrowserWakeLock(),
+    clipboard: new BrowserClipboard(),
     workManager: new BrowserWorkManager(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { TestingAnalytics } from './analytics';
+import { TestingClipboard } from './clipboard';
 import { TestingConnectivity } from './connectivity';
 import { TestingCrashReporting } from './crash_reporting';
 import { TestingDownloader } from './download';
@@ -19,6 +20,7 @@ import { TestingPreferences } from './preferences';
 import { TestingReachability } from './reachability';
 import { TestingRemoteConfig } from './remote_config';
 import { TestingSecureStore } from './secure_store';
+import { TestingWakeLock } from './wake_lock';
 import { TestingWorkManager } from './work_manager';
 
 /** Controllable doubles of every facility, for tests without a browser. */
@@ -43,6 +45,8 @@ export interface TestingPlatform extends Platform {
   readonly analytics: TestingAnalytics;
   readonly geolocation: TestingGeolocation;
   readonly permissions: TestingPermissions;
+  readonly wakeLock: TestingWakeLock;
+  readonly clipboard: TestingClipboard;
   readonly workManager: TestingWorkManager;
 }
 
@@ -70,6 +74,8 @@ export function createTestingPlatform(): TestingPlatform {
     analytics: new TestingAnalytics(),
     geolocation: new TestingGeolocation(),
     permissions: new TestingPermissions(),
+    wakeLock: new TestingWakeLock(),
+    clipboard: new TestingClipboard(),
     workManager: new TestingWorkManager(),
   };
 }

@@ -1,0 +1,91 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+// Shared steps of the end-to-end tests that need a session without going through its screens. They
+// use the test build's `window.__app` (the router and the configuration) and the local server's
+// development endpoints.
+
+export const SEEDED_URN = '123456789';
+
+/** The five token values of a real login of the seeded outlet, from the local server. */
+export async function loginTokens(
+  request: APIRequestContext,
+  urn = SEEDED_URN,
+): Promise<Record<string, unknown>> {
+  expect((await request.post('/auth/outlet/login/step-one', { data: { urn } })).ok()).toBe(true);
+  const { otp } = (await (await request.get(`/__dev/otp?urn=${urn}`)).json()) as { otp: string };
+  const answer = await request.post('/auth/outlet/login/step-two', { data: { urn, otp } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Waits until the app has started and its router has landed somewhere. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const app = (globalThis as { __app?: { router: { currentPage: unknown } } }).__app;
+    return app?.router.currentPage != null;
+  });
+}
+
+export interface SessionSteps {
+  /** Also the PIN, the update check and the welcome screen, so the shell opens. */
+  complete?: boolean;
+}
+
+/**
+ * Signs the seeded outlet in through the configuration, as the login screens would, with the
+ * walkthrough seen and, when complete, a PIN, the update check done and the welcome screen seen.
+ * The notification and location permissions must be granted (context.grantPermissions).
+ */
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  steps: SessionSteps = {},
+): Promise<void> {
+  const tokens = await loginTokens(request);
+  await appStarted(page);
+  await page.evaluate(
+    async ({ tokens, complete }) => {
+      interface Session {
+        saveLogin(values: unknown): Promise<void>;
+        setHasWalkedThroughOnboarding(): Promise<void>;
+        savePin(pin: string): Promise<void>;
+        setHasCheckedForNewUpdates(value: boolean): Promise<void>;
+        setHasSeenWelcome(): Promise<void>;
+        checkForAuth(): Promise<void>;
+      }
+      const configuration = (globalThis as unknown as { __app: { configuration: Session } }).__app
+        .configuration;
+      await configuration.saveLogin(tokens);
+      await configuration.setHasWalkedThroughOnboarding();
+      if (complete) {
+        await configuration.savePin('1357');
+        await configuration.setHasCheckedForNewUpdates(true);
+        await configuration.setHasSeenWelcome();
+      }
+      await configuration.checkForAuth();
+    },
+    { tokens, complete: steps.complete ?? false },
+  );
+}
+
+/** Sets the walkthrough as seen, as the walkthrough's last page does. */
+export async function finishWalkthrough(page: Page): Promise<void> {
+  await appStarted(page);
+  await page.evaluate(async () => {
+    const app = (
+      globalThis as unknown as {
+        __app: { configuration: { setHasWalkedThroughOnboarding(): Promise<void> } };
+      }
+    ).__app;
+    await app.configuration.setHasWalkedThroughOnboarding();
+  });
+}
+
+/** Pushes a location on the app's router, as a screen's button would. */
+export async function pushLocation(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    const app = (globalThis as unknown as { __app: { router: { push(location: string): Promise<unknown> } } })
+      .__app;
+    void app.router.push(to);
+  }, location);
+}

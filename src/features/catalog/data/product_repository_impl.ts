@@ -1,0 +1,36 @@
+import type { HttpClient } from '../../../core/network/http_client';
+import { foldResult, NetworkFailure } from '../../../core/network/http_result';
+import { SplashAlertsResponse } from '../../splash_alerts/data/models/splash_alerts_response';
+import {
+  SPLASH_ALERTS_FAILED,
+  SplashAlertsFailure,
+  SplashAlertsNetworkFailure,
+  type SplashAlertsResult,
+  SplashAlertsSuccess,
+} from '../../splash_alerts/domain/splash_alerts_result';
+import type { ProductRepository } from './product_repository';
+
+export const SPLASH_ALERTS_PATH = '/pricing/kelto-merchant/splash-alerts';
+
+export class ProductRepositoryImpl implements ProductRepository {
+  constructor(readonly httpClient: HttpClient | null = null) {}
+
+  /** One malformed alert fails the whole answer with the reader's text; nothing is kept of it. */
+  async getSplashAlerts(): Promise<SplashAlertsResult> {
+    const client = this.httpClient;
+    if (!client) return new SplashAlertsFailure(SPLASH_ALERTS_FAILED);
+    try {
+      const result = await client.get(SPLASH_ALERTS_PATH);
+      return await foldResult<SplashAlertsResult>(
+        result,
+        (success) => new SplashAlertsSuccess(SplashAlertsResponse.fromJson(success.body)),
+        (failure) =>
+          failure instanceof NetworkFailure
+            ? new SplashAlertsNetworkFailure()
+            : new SplashAlertsFailure(SPLASH_ALERTS_FAILED),
+      );
+    } catch (error) {
+      return new SplashAlertsFailure(String(error));
+    }
+  }
+}

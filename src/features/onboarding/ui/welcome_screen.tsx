@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { useRouter } from '../../../core/router/router_context';
+import { useValue } from '../../../core/state/hooks';
+import { PrimaryActionBar, useMountedState } from '../../../core/ui/controls';
+import { AppText } from '../../../core/ui/text';
+import { AnimatedPictureBox, AnimatedPictures, CrossedSquare } from '../../../utils/animated_picture';
+import type { LaunchPrefetch } from '../../splash_alerts/domain/launch_prefetch';
+import styles from './welcome_screen.module.css';
+import { type WelcomeNavigator, WelcomeScreenState } from './welcome_screen_state';
+
+export interface WelcomeScreenProps {
+  launchPrefetch: LaunchPrefetch;
+  /** The router by default. */
+  navigator?: WelcomeNavigator;
+}
+
+/** "/welcome": the last gate before the shop; its button fetches what the first shopping needs. */
+export function WelcomeScreen({ launchPrefetch, navigator }: WelcomeScreenProps) {
+  const router = useRouter();
+  const mounted = useMountedState();
+  const [state] = useState(() => new WelcomeScreenState(launchPrefetch));
+  const failed = useValue(state.failed);
+  useValue(state.configuration.isChangingPin);
+  const variant = state.variant();
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  const onPressed = () => state.onPressed(mounted, navigator ?? router);
+
+  return (
+    <div className={styles.screen}>
+      <AnimatedPictureBox
+        picture={failed ? AnimatedPictures.failure : AnimatedPictures.success}
+        placeholder={(side) => <CrossedSquare side={side} />}
+      />
+      <section className={styles.panel} aria-live="polite">
+        <div className={styles.texts}>
+          <AppText.headlineMedium as="h1" align="center" className={styles.text}>
+            {variant.title}
+          </AppText.headlineMedium>
+          <AppText.bodyLarge as="p" align="center" className={styles.text}>
+            {variant.text}
+          </AppText.bodyLarge>
+        </div>
+        <PrimaryActionBar label={variant.button} action={onPressed} loadingNotifier={state.loading} />
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import type { AppConfiguration } from '../../../core/config/app_configuration';
+import { debugPrint } from '../../../platform/debug_log';
+import { Crashlytics } from '../../../utils/crashlytics';
+import { GetCreditStandingParams } from '../../account/domain/credit_standing_result';
+import type { GetCreditStandingUseCase } from '../../account/domain/get_credit_standing_use_case';
+import type { GetLoggedInOutletUseCase } from '../../account/domain/get_logged_in_outlet_use_case';
+import { GetLoggedInOutletParams } from '../../account/domain/logged_in_outlet_result';
+import type { GetSplashAlertsUseCase } from './get_splash_alerts_use_case';
+import { GetSplashAlertsRequest, SPLASH_ALERTS_NETWORK_FAILED } from './splash_alerts_result';
+
+export const OUTLET_FETCH_REASON = 'Failed to fetch outlet details';
+export const SPLASH_ALERTS_FETCH_REASON = 'Failed to fetch splash alerts';
+export const OUTLET_NETWORK_FAILED = 'Failed to fetch outlet details: no answer from the server';
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+/** A fatal report that never replaces the error being reported. */
+async function recordFatal(error: unknown, reason?: string): Promise<void> {
+  try {
+    await Crashlytics.recordError(
+      error,
+      stackOf(error),
+      reason === undefined ? { fatal: true } : { reason, fatal: true },
+    );
+  } catch (reportError) {
+    debugPrint(`Could not report a prefetch failure: ${String(reportError)}`);
+  }
+}
+
+/**
+ * What the merchant's first shopping needs, fetched when the welcome screen's button is pressed: the
+ * outlet, the splash alerts and the credit standing, at once.
+ */
+export class LaunchPrefetch {
+  constructor(
+    readonly appConfiguration: AppConfiguration,
+    readonly getLoggedInOutletUseCase: GetLoggedInOutletUseCase,
+    readonly getSplashAlertsUseCase: GetSplashAlertsUseCase,
+    readonly getCreditStandingUseCase: GetCreditStandingUseCase,
+  ) {}
+
+  /**
+   * Completes once all three fetches have ended; fails with the first failure in the order outlet,
+   * splash alerts, credit standing. Each fetch records its own failure. The stores are written without
+   * waiting: what succeeded stays stored even when another fetch failed.
+   */
+  async run(): Promise<void> {
+    const outcomes = await Promise.allSettled([
+      this.fetchOutlet(),
+      this.fetchSplashAlerts(),
+      this.fetchCreditStanding(),
+    ]);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') throw outcome.reason;
+    }
+  }
+
+  private async fetchOutlet(): Promise<void> {
+    try {
+      const result = await this.getLoggedInOutletUseCase.call(new GetLoggedInOutletParams());
+      switch (result.kind) {
+        case 'success':
+          this.store(
+            this.appConfiguration.saveOutlet(result.response.data.outlet),
+            'LaunchPrefetch.saveOutlet',
+          );
+          this.appConfiguration.notifyListeners();
+          return;
+        case 'failure':
+          throw new Error(result.message);
+        case 'networkFailure':
+          throw new Error(OUTLET_NETWORK_FAILED);
+      }
+    } catch (error) {
+      await recordFatal(error, OUTLET_FETCH_REASON);
+      throw error;
+    }
+  }
+
+  private async fetchSplashAlerts(): Promise<void> {
+    try {
+      const result = await this.getSplashAlertsUseCase.call(new GetSplashAlertsRequest());
+      switch (result.kind) {
+        case 'success':
+          this.store(
+            this.appConfiguration.saveSplashAlerts(result.response.data),
+            'LaunchPrefetch.saveSplashAlerts',
+          );
+          this.appConfiguration.notifyListeners();
+          return;
+        case 'failure':
+          throw new Error(result.message);
+        case 'networkFailure':
+          throw new Error(SPLASH_ALERTS_NETWORK_FAILED);
+      }
+    } catch (error) {
+      await recordFatal(error, SPLASH_ALERTS_FETCH_REASON);
+      throw error;
+    }
+  }
+
+  /** Without a network the credit standing is simply not refreshed; the prefetch goes on. */
+  private async fetchCreditStanding(): Promise<void> {
+    try {
+      const result = await this.getCreditStandingUseCase.call(new GetCreditStandingParams());
+      switch (result.kind) {
+        case 'success':
+          this.store(
+            this.appConfiguration.saveCreditStanding(result.response.data),
+            'LaunchPrefetch.saveCreditStanding',
+          );
+          return;
+        case 'failure':
+          throw new Error(result.message);
+        case 'networkFailure':
+          return;
+      }
+    } catch (error) {
+      await recordFatal(error);
+      throw error;
+    }
+  }
+
+  /** A write that is not waited for still has its failure recorded rather than lost. */
+  private store(write: Promise<void>, reason: string): void {
+    write.catch((error: unknown) => recordFatal(error, reason));
+  }
+}

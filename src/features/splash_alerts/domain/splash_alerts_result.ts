@@ -1,0 +1,26 @@
+import type { SplashAlertsResponse } from '../data/models/splash_alerts_response';
+
+export const SPLASH_ALERTS_FAILED = 'Failed to fetch splash alerts';
+export const SPLASH_ALERTS_NETWORK_FAILED =
+  'Failed to fetch splash alerts. Please check your internet connection';
+
+export class SplashAlertsSuccess {
+  readonly kind = 'success';
+  constructor(readonly response: SplashAlertsResponse) {}
+}
+
+export class SplashAlertsFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+/** No answer reached the app. */
+export class SplashAlertsNetworkFailure {
+  readonly kind = 'networkFailure';
+  readonly message = SPLASH_ALERTS_NETWORK_FAILED;
+}
+
+export type SplashAlertsResult = SplashAlertsSuccess | SplashAlertsFailure | SplashAlertsNetworkFailure;
+
+/** The request of the splash-alert fetch: it carries nothing. */
+export class GetSplashAlertsRequest {}
