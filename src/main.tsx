@@ -1,5 +1,5 @@
-import { runAppView } from './app/run_app_view';
 import { installGuardedZone } from './app/guarded_zone';
+import { runAppView } from './app/run_app_view';
 import { startApp } from './app/start_app';
 
 function main(): void {
