@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { registerActivityRoutes } from './activities';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
+import { registerCartRoutes } from './cart';
 import { registerCreditStandingRoutes } from './credit_standing';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
 import { registerOutletRoutes } from './outlet';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   registerOutletRoutes,
   registerCreditStandingRoutes,
   registerSplashAlertRoutes,
+  registerCartRoutes,
 ];

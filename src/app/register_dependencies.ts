@@ -1,13 +1,31 @@
 import type { AppConfiguration } from '../core/config/app_configuration';
 import {
   ActivityRepositoryToken,
+  CartNotifierToken,
+  CartRepositoryToken,
   CreditStandingRepositoryToken,
   OutletRepositoryToken,
   ProductRepositoryToken,
   type ServiceLocator,
 } from '../core/di/service_locator';
+import { CartNotifierToken as BottomBarCartToken } from '../core/router/cart_summary_source';
+import { AppDatabase } from '../core/storage/app_database';
 import { CreditStandingRepositoryImpl } from '../features/account/data/credit_standing_repository_impl';
 import { OutletRepositoryImpl } from '../features/account/data/outlet_repository_impl';
+import { CartRepositoryImpl } from '../features/cart/data/cart_repository_impl';
+import {
+  GetCartDetailsUseCase,
+  GetCartSummaryUseCase,
+} from '../features/cart/domain/cart_calculation_use_cases';
+import {
+  AddToCartUseCase,
+  ClearCartUseCase,
+  GetLocalCartItemsUseCase,
+  RemoveFromCartUseCase,
+  UpdateCartItemQuantityUseCase,
+} from '../features/cart/domain/local_cart_use_cases';
+import { CartNotifier } from '../features/cart/ui/cart_notifier';
+import { CartTexts } from '../features/cart/ui/cart_texts';
 import { ProductRepositoryImpl } from '../features/catalog/data/product_repository_impl';
 import { ActivityRepositoryImpl } from '../utils/activity_repository';
 
@@ -22,6 +40,25 @@ export function registerDependencies(locator: typeof ServiceLocator, configurati
   // product-filter notifier and the CartNotifier.
   locator.register(OutletRepositoryToken, new OutletRepositoryImpl(configuration.httpClient));
   locator.register(ProductRepositoryToken, new ProductRepositoryImpl(configuration.httpClient));
+  locator.register(
+    CartRepositoryToken,
+    new CartRepositoryImpl(configuration.httpClient, AppDatabase.instance.localCartStore),
+  );
   locator.register(ActivityRepositoryToken, new ActivityRepositoryImpl(configuration.httpClient));
   locator.register(CreditStandingRepositoryToken, new CreditStandingRepositoryImpl(configuration.httpClient));
+
+  const cartRepository = locator.cartRepository;
+  const cartNotifier = new CartNotifier(
+    new AddToCartUseCase(cartRepository),
+    new UpdateCartItemQuantityUseCase(cartRepository),
+    new ClearCartUseCase(cartRepository),
+    new GetCartDetailsUseCase(cartRepository),
+    new GetLocalCartItemsUseCase(cartRepository),
+    new GetCartSummaryUseCase(cartRepository),
+    new RemoveFromCartUseCase(cartRepository),
+    new CartTexts(),
+  );
+  locator.register(CartNotifierToken, cartNotifier);
+  // The sales shell's bottom bar reads the same notifier through the token of its cart interface.
+  if (!locator.isRegistered(BottomBarCartToken)) locator.register(BottomBarCartToken, cartNotifier);
 }

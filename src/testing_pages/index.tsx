@@ -7,6 +7,7 @@ import { AppUiHost } from '../core/ui/overlay/app_ui_host';
 import { AppThemeProvider } from '../core/ui/text/theme_context';
 import { createBrowserPlatform } from '../platform/browser/browser_platform';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
+import { CartPage } from './cart_page';
 import { CodeInputPage } from './code_input_page';
 import { ControlsPage } from './controls_page';
 import { UpdatePage } from './update_page';
@@ -17,6 +18,7 @@ import { UpdatePage } from './update_page';
 const pages: Record<string, () => ReactElement> = {
   controls: () => <ControlsPage />,
   'code-input': () => <CodeInputPage />,
+  cart: () => <CartPage />,
   update: () => <UpdatePage />,
 };
 

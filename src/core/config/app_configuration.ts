@@ -16,7 +16,7 @@ import { debugPrint } from '../../platform/debug_log';
 import { ApkStorage } from '../../utils/apk_storage';
 import { Crashlytics } from '../../utils/crashlytics';
 import { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json/json';
+import { isJsonObject, type JsonObject, numberSourceText, parseJson, stringifyJson } from '../json/json';
 import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
 import { AppDatabase } from '../storage/app_database';
 import { LocalStorage, LocalStorageKey } from '../storage/local_storage';
@@ -493,6 +493,35 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     this.notifyListeners();
   }
 
+  // ---- Promotion purchases counted on this device ----
+
+  /**
+   * Adds units bought of a promotion item to "localPromotionPurchaseCounts" (ids as text to whole
+   * numbers), then notifies. A stored value that does not read is refused and left as it is.
+   */
+  async addLocalPromotionPurchase(itemId: number, quantity: number): Promise<void> {
+    const localStorage = this.requireLocalStorage();
+    if (!Number.isSafeInteger(itemId)) throw new Error('A promotion item id must be a whole number');
+    if (!Number.isSafeInteger(quantity)) throw new Error('A purchased quantity must be a whole number');
+    const counts = readPromotionPurchaseCounts(
+      localStorage.getString(LocalStorageKey.localPromotionPurchaseCounts),
+    );
+    counts.set(itemId, (counts.get(itemId) ?? 0) + quantity);
+    const json: Record<string, number> = {};
+    for (const [id, count] of counts) json[String(id)] = count;
+    await localStorage.setString(LocalStorageKey.localPromotionPurchaseCounts, stringifyJson(json));
+    this.notifyListeners();
+  }
+
+  /** Units of the promotion item counted on this device since the last save of the splash alerts; 0 when none. */
+  async getLocalPromotionPurchaseCount(itemId: number): Promise<number> {
+    const localStorage = this.requireLocalStorage();
+    const counts = readPromotionPurchaseCounts(
+      localStorage.getString(LocalStorageKey.localPromotionPurchaseCounts),
+    );
+    return counts.get(itemId) ?? 0;
+  }
+
   // ---- Helpers ----
 
   /** For the operations whose callers always run with a LocalStorage: its absence is a programming error. */
@@ -538,6 +567,28 @@ function wholeNumberUserId(uuid: string | null): number | bigint | undefined {
   return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
     ? Number(value)
     : value;
+}
+
+/** The stored purchase counts by item id; absent gives none, anything but ids to whole numbers is refused. */
+function readPromotionPurchaseCounts(text: string | null): Map<number, number> {
+  const counts = new Map<number, number>();
+  if (text === null) return counts;
+  const stored = decodeStoredObject(text);
+  for (const key of Object.keys(stored)) {
+    if (!/^-?\d+$/.test(key) || !Number.isSafeInteger(Number(key))) {
+      throw new Error(`localPromotionPurchaseCounts: the key "${key}" is not an item id`);
+    }
+    const count = stored[key];
+    if (
+      typeof count !== 'number' ||
+      !/^-?\d+$/.test(numberSourceText(stored, key) ?? '') ||
+      !Number.isSafeInteger(count)
+    ) {
+      throw new Error(`localPromotionPurchaseCounts: the count of item ${key} is not a whole number`);
+    }
+    counts.set(Number(key), count);
+  }
+  return counts;
 }
 
 function decodeStoredObject(text: string): JsonObject {

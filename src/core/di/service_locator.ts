@@ -3,6 +3,8 @@
 
 import type { CreditStandingRepository } from '../../features/account/data/credit_standing_repository';
 import type { OutletRepository } from '../../features/account/data/outlet_repository';
+import type { CartRepository } from '../../features/cart/data/cart_repository';
+import type { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import type { ProductRepository } from '../../features/catalog/data/product_repository';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
@@ -38,6 +40,8 @@ const registry = new ServiceLocatorRegistry();
 
 // Tokens of the facade getters below live here, so that this module imports only types.
 export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
+export const CartRepositoryToken = new ServiceToken<CartRepository>('CartRepository');
+export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
@@ -61,6 +65,12 @@ export const ServiceLocator = {
   },
   get activityRepository(): ActivityRepository {
     return registry.get(ActivityRepositoryToken);
+  },
+  get cartRepository(): CartRepository {
+    return registry.get(CartRepositoryToken);
+  },
+  get cartNotifier(): CartNotifier {
+    return registry.get(CartNotifierToken);
   },
   get outletRepository(): OutletRepository {
     return registry.get(OutletRepositoryToken);

@@ -1,0 +1,111 @@
+import type { HttpClient } from '../../../core/network/http_client';
+import { foldResult, NetworkFailure } from '../../../core/network/http_result';
+import type { LocalCartStore } from '../../../core/storage/local_cart_store';
+import { debugPrint } from '../../../platform/debug_log';
+import { Crashlytics } from '../../../utils/crashlytics';
+import {
+  CART_DETAILS_FAILED,
+  CART_SUMMARY_FAILED,
+  CartDetailsFailure,
+  CartDetailsNetworkFailure,
+  type CartDetailsResult,
+  CartDetailsSuccess,
+  CartSummaryFailure,
+  CartSummaryNetworkFailure,
+  type CartSummaryResult,
+  CartSummarySuccess,
+  errorText,
+} from '../domain/cart_results';
+import { unitsCountedForLimit } from '../domain/purchase_limit';
+import type { CartRepository } from './cart_repository';
+import { CartDetailsResponse } from './models/cart_details';
+import type { CartItem } from './models/cart_item';
+import type { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';
+import { CartSummaryResponse } from './models/cart_summary';
+
+export const CART_DETAILS_PATH = '/pricing/kelto-merchant/cart/details';
+export const CART_SUMMARY_PATH = '/pricing/kelto-merchant/cart/summary';
+
+/**
+ * The cart over the device's cart store and the server. Store writes that fail are raised to the
+ * caller (the cart state reports them); server calls never throw and answer their result family.
+ */
+export class CartRepositoryImpl implements CartRepository {
+  constructor(
+    readonly httpClient: HttpClient | null,
+    readonly localCartStore: LocalCartStore,
+  ) {}
+
+  addToCart(item: CartItem): Promise<void> {
+    return this.localCartStore.addOrIncrease(item);
+  }
+
+  updateCartItemQuantity(item: CartItem): Promise<void> {
+    return this.localCartStore.decreaseQuantity(item);
+  }
+
+  removeFromCart(id: number, itemType: string, quantityTypeId: number | null): Promise<void> {
+    return this.localCartStore.deleteItem(id, itemType, quantityTypeId);
+  }
+
+  clearCart(): Promise<void> {
+    return this.localCartStore.clear();
+  }
+
+  getLocalCartItems(): Promise<CartItem[] | null> {
+    return this.localCartStore.getAll();
+  }
+
+  async getCartQuantityForItem(id: number, itemType: string): Promise<number> {
+    try {
+      const lines = await this.getLocalCartItems();
+      return unitsCountedForLimit(lines, id, itemType);
+    } catch (error) {
+      try {
+        await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
+          reason: 'CartRepositoryImpl.getCartQuantityForItem',
+          fatal: false,
+        });
+      } catch (reportError) {
+        debugPrint(`getCartQuantityForItem could not report: ${String(reportError)}`);
+      }
+      return 0;
+    }
+  }
+
+  async getCartDetails(request: CartDetailsRequest): Promise<CartDetailsResult> {
+    const client = this.httpClient;
+    if (!client) return new CartDetailsFailure(CART_DETAILS_FAILED);
+    try {
+      const result = await client.post(CART_DETAILS_PATH, request.toJson());
+      return await foldResult<CartDetailsResult>(
+        result,
+        (success) => new CartDetailsSuccess(CartDetailsResponse.fromJson(success.body)),
+        (failure) =>
+          failure instanceof NetworkFailure
+            ? new CartDetailsNetworkFailure()
+            : new CartDetailsFailure(CART_DETAILS_FAILED),
+      );
+    } catch (error) {
+      return new CartDetailsFailure(errorText(error));
+    }
+  }
+
+  async getCartSummary(request: CartSummaryRequest): Promise<CartSummaryResult> {
+    const client = this.httpClient;
+    if (!client) return new CartSummaryFailure(CART_SUMMARY_FAILED);
+    try {
+      const result = await client.post(CART_SUMMARY_PATH, request.toJson());
+      return await foldResult<CartSummaryResult>(
+        result,
+        (success) => new CartSummarySuccess(CartSummaryResponse.fromJson(success.body)),
+        (failure) =>
+          failure instanceof NetworkFailure
+            ? new CartSummaryNetworkFailure()
+            : new CartSummaryFailure(CART_SUMMARY_FAILED),
+      );
+    } catch (error) {
+      return new CartSummaryFailure(errorText(error));
+    }
+  }
+}

@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../core/storage/app_database';
+import type { LocalCartStore } from '../../../core/storage/local_cart_store';
+import { setDebugLogSink } from '../../../platform/debug_log';
+import { installPlatform } from '../../../platform/platform';
+import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
+import { CartItem, type CartItemFields } from './models/cart_item';
+
+let device: TestingPlatform;
+let store: LocalCartStore;
+
+const line = (fields: Partial<CartItemFields> = {}) =>
+  new CartItem({
+    id: 7,
+    name: 'Kora Gold Pack',
+    itemType: 'product',
+    quantity: 1,
+    price: '2650',
+    quantityTypeId: 2,
+    ...fields,
+  });
+
+async function records() {
+  return (await store.all()).map(({ key, value }) => ({ key, value }));
+}
+
+beforeEach(async () => {
+  setDebugLogSink(() => {});
+  device = createTestingPlatform();
+  installPlatform(device);
+  const database = new AppDatabase();
+  await database.open();
+  store = database.localCartStore;
+});
+
+describe('LocalCartStore.addOrIncrease', () => {
+  it('keeps one record per line: a second add raises the quantity under the first key', async () => {
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line({ name: 'Another name', price: '9999', metadata: { sessionId: 's' } }));
+    expect(await records()).toEqual([
+      {
+        key: 1,
+        value: {
+          id: 7,
+          name: 'Kora Gold Pack',
+          itemType: 'product',
+          quantity: 2,
+          price: '2650',
+          quantityTypeId: 2,
+          metadata: null,
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['another quantity type', line({ quantityTypeId: 4 })],
+    ['no quantity type', line({ quantityTypeId: null })],
+    ['the item type in another case', line({ itemType: 'PRODUCT' })],
+    ['another id', line({ id: 8 })],
+  ])('makes a second line for %s', async (_name, other) => {
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(other);
+    expect((await store.getAll()).map((item) => [item.id, item.itemType, item.quantityTypeId])).toEqual([
+      [7, 'product', 2],
+      [other.id, other.itemType, other.quantityTypeId],
+    ]);
+  });
+
+  it('loses no unit and makes no second line when adds overlap', async () => {
+    await Promise.all(Array.from({ length: 6 }, () => store.addOrIncrease(line())));
+    expect(await store.getAll()).toEqual([line({ quantity: 6 })]);
+  });
+
+  it('raises a failed write and keeps what the store had', async () => {
+    await store.addOrIncrease(line());
+    device.files.beforeOperation = (operation) => {
+      if (operation === 'appendText') throw new Error('disk full');
+    };
+    await expect(store.addOrIncrease(line())).rejects.toThrow('disk full');
+    await expect(store.addOrIncrease(line({ id: 9 }))).rejects.toThrow('disk full');
+    device.files.beforeOperation = undefined;
+    expect(await store.getAll()).toEqual([line()]);
+  });
+});
+
+describe('LocalCartStore.decreaseQuantity', () => {
+  it.each([
+    ['3 less 1 leaves 2', 3, 1, [2]],
+    ['2 less 2 removes the line', 2, 2, []],
+    ['1 less 1 removes the line', 1, 1, []],
+    ['1 less 3 removes the line', 1, 3, []],
+  ])('%s', async (_name, stored, taken, left) => {
+    await store.addOrIncrease(line({ quantity: stored }));
+    await store.decreaseQuantity(line({ quantity: taken }));
+    expect((await store.getAll()).map((item) => item.quantity)).toEqual(left);
+  });
+
+  it('changes nothing for a line that is not stored', async () => {
+    await store.addOrIncrease(line({ quantity: 2 }));
+    await store.decreaseQuantity(line({ quantityTypeId: 4 }));
+    await store.decreaseQuantity(line({ itemType: 'discount' }));
+    expect(await store.getAll()).toEqual([line({ quantity: 2 })]);
+  });
+});
+
+describe('LocalCartStore.deleteItem', () => {
+  it('with no quantity type removes the records without one, stored as null or missing, and no other', async () => {
+    await store.addOrIncrease(line({ quantityTypeId: null }));
+    await store.add({ id: 7, name: 'Old', itemType: 'product', quantity: 1, price: '1', metadata: null });
+    await store.addOrIncrease(line({ quantityTypeId: 2 }));
+    await store.addOrIncrease(line({ quantityTypeId: null, itemType: 'bundle' }));
+    await store.deleteItem(7, 'product', null);
+    expect((await store.getAll()).map((item) => [item.itemType, item.quantityTypeId])).toEqual([
+      ['product', 2],
+      ['bundle', null],
+    ]);
+  });
+});
+
+describe('LocalCartStore.getAll', () => {
+  it('answers the lines in the order they were first added', async () => {
+    await store.addOrIncrease(line({ id: 3 }));
+    await store.addOrIncrease(line({ id: 1 }));
+    await store.addOrIncrease(line({ id: 3 }));
+    expect((await store.getAll()).map((item) => [item.id, item.quantity])).toEqual([
+      [3, 2],
+      [1, 1],
+    ]);
+  });
+
+  it('skips and reports a record that does not read as a line; the others still come', async () => {
+    await store.addOrIncrease(line({ id: 1 }));
+    await store.add({ id: 2, name: 'No price', itemType: 'product', quantity: 1, quantityTypeId: null });
+    await store.add({ id: 3, name: 'Zero', itemType: 'product', quantity: 0, price: '1' });
+    await store.addOrIncrease(line({ id: 4 }));
+    expect((await store.getAll()).map((item) => item.id)).toEqual([1, 4]);
+    const reports = device.crashReporting.reports;
+    expect(reports.map((report) => [report.reason, report.fatal])).toEqual([
+      ['LocalCartStore.getAll', true],
+      ['LocalCartStore.getAll', true],
+    ]);
+    expect(reports[0]?.message).toContain('"price" is missing');
+    expect(reports[1]?.message).toContain('"quantity" must be at least 1');
+  });
+
+  it('adds a new line beside a record of the same line that does not read, which stays untouched', async () => {
+    const broken = { id: 7, name: 'Broken', itemType: 'product', quantity: 1, price: 5, quantityTypeId: 2 };
+    await store.add(broken);
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line());
+    expect(await records()).toEqual([
+      { key: 1, value: broken },
+      { key: 2, value: line({ quantity: 2 }).toJson() },
+    ]);
+  });
+});

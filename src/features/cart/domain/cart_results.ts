@@ -1,0 +1,44 @@
+import type { CartDetailsResponse } from '../data/models/cart_details';
+import type { CartSummaryResponse } from '../data/models/cart_summary';
+
+export const CART_DETAILS_FAILED = 'Failed to fetch Cart Details';
+export const CART_SUMMARY_FAILED = 'Failed to fetch Cart Summary';
+
+export class CartDetailsSuccess {
+  readonly kind = 'success';
+  constructor(readonly response: CartDetailsResponse) {}
+}
+
+export class CartDetailsFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+/** No answer came (offline, time-out, connection error). */
+export class CartDetailsNetworkFailure {
+  readonly kind = 'networkFailure';
+}
+
+export type CartDetailsResult = CartDetailsSuccess | CartDetailsFailure | CartDetailsNetworkFailure;
+
+export class CartSummarySuccess {
+  readonly kind = 'success';
+  constructor(readonly response: CartSummaryResponse) {}
+}
+
+export class CartSummaryFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+/** No answer came (offline, time-out, connection error). */
+export class CartSummaryNetworkFailure {
+  readonly kind = 'networkFailure';
+}
+
+export type CartSummaryResult = CartSummarySuccess | CartSummaryFailure | CartSummaryNetworkFailure;
+
+/** The text an error carries into a failure case. */
+export function errorText(error: unknown): string {
+  return String(error);
+}

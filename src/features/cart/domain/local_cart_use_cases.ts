@@ -1,0 +1,46 @@
+// The local cart operations, each forwarding one call to the cart repository. Errors are not turned
+// into results: the cart state handles them.
+
+import type { CartRepository } from '../data/cart_repository';
+import type { CartItem } from '../data/models/cart_item';
+
+export class AddToCartUseCase {
+  constructor(readonly repository: CartRepository) {}
+
+  call(item: CartItem): Promise<void> {
+    return this.repository.addToCart(item);
+  }
+}
+
+export class UpdateCartItemQuantityUseCase {
+  constructor(readonly repository: CartRepository) {}
+
+  /** Takes the item's quantity off the stored line. */
+  call(item: CartItem): Promise<void> {
+    return this.repository.updateCartItemQuantity(item);
+  }
+}
+
+export class RemoveFromCartUseCase {
+  constructor(readonly repository: CartRepository) {}
+
+  call(id: number, itemType: string, quantityTypeId: number | null): Promise<void> {
+    return this.repository.removeFromCart(id, itemType, quantityTypeId);
+  }
+}
+
+export class ClearCartUseCase {
+  constructor(readonly repository: CartRepository) {}
+
+  call(): Promise<void> {
+    return this.repository.clearCart();
+  }
+}
+
+export class GetLocalCartItemsUseCase {
+  constructor(readonly repository: CartRepository) {}
+
+  call(): Promise<CartItem[] | null> {
+    return this.repository.getLocalCartItems();
+  }
+}

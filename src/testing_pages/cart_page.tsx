@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { runStartUpSteps, type StartedApp } from '../app/start_app';
+import { AuthStatus } from '../core/config/auth_status';
+import { ServiceLocator } from '../core/di/service_locator';
+import type { AuthTokenValues } from '../core/network/http_client';
+import { SalesBottomBar } from '../core/router/sales_bottom_bar';
+import { useValue } from '../core/state/hooks';
+import { showAppSnackBar } from '../core/ui/feedback/snack_bars';
+import { useUiContext } from '../core/ui/overlay/app_ui_host';
+import { EdgeInsets } from '../core/ui/overlay/edge_insets';
+import { formatAmountText } from '../core/ui/text/amount_format';
+import { AppText } from '../core/ui/text/app_text';
+import { ThemeContext } from '../core/ui/text/theme_context';
+import { AddToCartControl, type AddToCartControlProps } from '../features/cart/ui/add_to_cart_control';
+import type { CartNotifier } from '../features/cart/ui/cart_notifier';
+import styles from './test_pages.module.css';
+
+// The add-to-cart control on a few catalogue items of the local server above the sales shell's bottom
+// bar, which follows the registered cart; the cart's error texts show in snack bars as on the cart
+// screen. The page runs the app's real start-up; the tests sign an outlet in through
+// `__cartHost.signIn` and reload.
+
+type Item = Omit<AddToCartControlProps, 'silentRefresh'>;
+
+const ITEMS: readonly Item[] = [
+  {
+    id: 11,
+    name: 'Kora Gold Pack (Pack)',
+    price: '2650',
+    itemType: 'product',
+    quantityTypeId: 1,
+    outletPurchaseLimit: null,
+    redeemedCount: null,
+  },
+  {
+    id: 302,
+    name: 'Kora Gold roll deal',
+    price: '62500',
+    itemType: 'bundle',
+    quantityTypeId: null,
+    outletPurchaseLimit: 5,
+    redeemedCount: 1,
+  },
+  {
+    id: 401,
+    name: 'Savanna Menthol 10% off',
+    price: '1350',
+    itemType: 'discount',
+    quantityTypeId: 1,
+    outletPurchaseLimit: null,
+    redeemedCount: null,
+  },
+];
+
+let starting: Promise<StartedApp> | undefined;
+
+function PricedLines({ cart }: { cart: CartNotifier }) {
+  const state = useValue(cart);
+  return (
+    <section className={styles.section} aria-label="Priced cart">
+      <AppText.titleMedium as="h2">
+        {state.isLoading ? 'Priced cart (updating)' : 'Priced cart'}
+      </AppText.titleMedium>
+      <ul>
+        {(state.data?.cart ?? []).map((line) => (
+          <li key={`${line.id}-${line.itemType}-${line.quantityTypeId}`}>
+            {line.name} × {line.quantity}: ₦ {formatAmountText(line.totalAmount)}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function CartHost({ cart }: { cart: CartNotifier }) {
+  const ui = useUiContext();
+  // The shop tab is shown; selecting another tab redraws the bar, which asks for the cart summary.
+  const [tab, setTab] = useState(1);
+  useEffect(() => {
+    const listener = () => {
+      const text = cart.errorMessage.value;
+      if (text === null) return;
+      showAppSnackBar(ui, text, {
+        backgroundColor: ThemeContext.colorScheme().error,
+        behavior: 'floating',
+        margin: EdgeInsets.all(16),
+      });
+      cart.errorMessage.value = null;
+    };
+    cart.errorMessage.addListener(listener);
+    void cart.getCartDetails();
+    return () => cart.errorMessage.removeListener(listener);
+  }, [cart, ui]);
+
+  return (
+    <div className={styles.screen}>
+      <div className={styles.scroll}>
+        <section className={styles.section} aria-label="Catalogue">
+          {ITEMS.map((item) => (
+            <article key={`${item.itemType}-${item.id}`} aria-label={item.name} className={styles.row}>
+              <div style={{ flex: 1 }}>
+                <AppText.bodyLarge>{item.name}</AppText.bodyLarge>
+                <AppText.bodySmall>₦ {formatAmountText(item.price)}</AppText.bodySmall>
+              </div>
+              <div style={{ width: 140 }}>
+                <AddToCartControl silentRefresh={false} {...item} />
+              </div>
+            </article>
+          ))}
+        </section>
+        <PricedLines cart={cart} />
+      </div>
+      <SalesBottomBar selectedIndex={tab} onSelect={setTab} />
+    </div>
+  );
+}
+
+export function CartPage() {
+  const [started, setStarted] = useState<StartedApp | null>(null);
+  useEffect(() => {
+    starting ??= runStartUpSteps();
+    void starting.then((app) => {
+      (globalThis as { __cartHost?: unknown }).__cartHost = {
+        signIn: (values: AuthTokenValues) => app.configuration.saveAuthTokens(values),
+      };
+      setStarted(app);
+    });
+  }, []);
+  if (!started) return <p>Starting</p>;
+  if (started.configuration.authStatus.value !== AuthStatus.authenticated) return <p>Signed out</p>;
+  return <CartHost cart={ServiceLocator.cartNotifier} />;
+}
