@@ -12,6 +12,8 @@ import { CartNotifierToken as BottomBarCartToken } from '../core/router/cart_sum
 import { AppDatabase } from '../core/storage/app_database';
 import { CreditStandingRepositoryImpl } from '../features/account/data/credit_standing_repository_impl';
 import { OutletRepositoryImpl } from '../features/account/data/outlet_repository_impl';
+import { AuthRepositoryToken } from '../features/auth/data/auth_repository';
+import { AuthRepositoryImpl } from '../features/auth/data/auth_repository_impl';
 import { CartRepositoryImpl } from '../features/cart/data/cart_repository_impl';
 import {
   GetCartDetailsUseCase,
@@ -38,6 +40,7 @@ export function registerDependencies(locator: typeof ServiceLocator, configurati
   // product, promotion, cart, order, search, activity and credit-standing repositories (over the
   // configuration's HttpClient; the cart and search ones also over their AppDatabase stores), then the
   // product-filter notifier and the CartNotifier.
+  locator.register(AuthRepositoryToken, new AuthRepositoryImpl(configuration.httpClient));
   locator.register(OutletRepositoryToken, new OutletRepositoryImpl(configuration.httpClient));
   locator.register(ProductRepositoryToken, new ProductRepositoryImpl(configuration.httpClient));
   locator.register(

@@ -6,6 +6,7 @@ import type { Analytics } from './analytics';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
+import type { DeviceInfo } from './device_info';
 import type { Downloader } from './download';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
@@ -56,6 +57,8 @@ export interface Platform {
   /** Keeps the display on while the app asks for it. */
   readonly wakeLock: WakeLock;
   readonly clipboard: Clipboard;
+  /** The device's model and operating-system release. */
+  readonly deviceInfo: DeviceInfo;
   /** Background tasks: registrations kept on the device, each run in a context of its own. */
   readonly workManager: WorkManager;
 }

@@ -49,11 +49,80 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
 
   return [
     route('/splash', 'app.splash', todo),
-    route('/walkthrough', 'app.walkthrough', todo),
-    route('/initial-login', 'app.initial-login', todo),
-    route('/verification', 'app.verification', todo),
-    route('/allow-notifications', 'app.allow-notifications', todo),
-    route('/allow-device-location', 'app.allow-device-location', todo),
+    route(
+      '/walkthrough',
+      'app.walkthrough',
+      page(
+        () => import('../../features/onboarding/ui/walkthrough_route'),
+        (m, { configuration }) => <m.WalkthroughScreen notifier={new m.WalkthroughNotifier(configuration)} />,
+      ),
+    ),
+    route(
+      '/initial-login',
+      'app.initial-login',
+      page(
+        () => import('../../features/auth/ui/initial_login_route'),
+        (m, { configuration }) => (
+          <m.InitialLoginScreen
+            notifier={
+              new m.InitialLoginNotifier(
+                new m.UrnoLoginTexts(),
+                configuration,
+                new m.LoginWithUrnUseCase(new m.AuthRepositoryImpl(configuration.httpClient)),
+                '',
+              )
+            }
+          />
+        ),
+      ),
+    ),
+    route(
+      '/verification',
+      'app.verification',
+      page(
+        () => import('../../features/auth/ui/verification_route'),
+        (m, { configuration }) => (
+          <m.VerificationScreen
+            notifier={
+              new m.OtpVerificationNotifier(
+                new m.OtpVerificationTexts(),
+                configuration,
+                new m.VerifyOtpUseCase(new m.AuthRepositoryImpl(configuration.httpClient)),
+                new m.ResendOtpUseCase(new m.AuthRepositoryImpl(configuration.httpClient)),
+                '',
+                0,
+              )
+            }
+          />
+        ),
+      ),
+    ),
+    route(
+      '/allow-notifications',
+      'app.allow-notifications',
+      page(
+        () => import('../../features/onboarding/ui/allow_notifications_route'),
+        (m) => (
+          <m.AllowNotificationsScreen
+            notifier={new m.AllowNotificationsNotifier()}
+            shown={new m.ValueNotifier(false)}
+          />
+        ),
+      ),
+    ),
+    route(
+      '/allow-device-location',
+      'app.allow-device-location',
+      page(
+        () => import('../../features/onboarding/ui/allow_device_location_route'),
+        (m) => (
+          <m.AllowDeviceLocationScreen
+            notifier={new m.AllowDeviceLocationNotifier()}
+            shown={new m.ValueNotifier(false)}
+          />
+        ),
+      ),
+    ),
     route(
       '/create-pin',
       'app.create-pin',

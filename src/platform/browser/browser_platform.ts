@@ -3,6 +3,7 @@ import { BrowserAnalytics } from './analytics';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
+import { BrowserDeviceInfo } from './device_info';
 import { BrowserDownloader } from './download';
 import { BrowserFiles } from './files';
 import { BrowserGeolocation } from './geolocation';
@@ -51,6 +52,7 @@ export function createBrowserPlatform(): Platform {
     permissions: new BrowserPermissions(),
     wakeLock: new BrowserWakeLock(),
     clipboard: new BrowserClipboard(),
+    deviceInfo: new BrowserDeviceInfo(),
     workManager: new BrowserWorkManager(),
   };
 }

@@ -3,6 +3,7 @@ import { TestingAnalytics } from './analytics';
 import { TestingClipboard } from './clipboard';
 import { TestingConnectivity } from './connectivity';
 import { TestingCrashReporting } from './crash_reporting';
+import { TestingDeviceInfo } from './device_info';
 import { TestingDownloader } from './download';
 import { MemoryFiles } from './files';
 import { TestingGeolocation } from './geolocation';
@@ -47,6 +48,7 @@ export interface TestingPlatform extends Platform {
   readonly permissions: TestingPermissions;
   readonly wakeLock: TestingWakeLock;
   readonly clipboard: TestingClipboard;
+  readonly deviceInfo: TestingDeviceInfo;
   readonly workManager: TestingWorkManager;
 }
 
@@ -76,6 +78,7 @@ export function createTestingPlatform(): TestingPlatform {
     permissions: new TestingPermissions(),
     wakeLock: new TestingWakeLock(),
     clipboard: new TestingClipboard(),
+    deviceInfo: new TestingDeviceInfo(),
     workManager: new TestingWorkManager(),
   };
 }

@@ -1,0 +1,15 @@
+import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
+import { platform } from '../../../platform/platform';
+
+/** The location permission requests of "/allow-device-location". */
+export class AllowDeviceLocationNotifier {
+  constructor(private readonly permissions: () => Permissions = () => platform().permissions) {}
+
+  /** Asks for location, then for location at all times; true only when both are granted. */
+  async requestLocationPermissions(): Promise<boolean> {
+    const permissions = this.permissions();
+    const location = await permissions.request(AppPermission.location);
+    const always = await permissions.request(AppPermission.locationAlways);
+    return location === PermissionStatus.granted && always === PermissionStatus.granted;
+  }
+}

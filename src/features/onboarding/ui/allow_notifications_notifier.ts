@@ -1,0 +1,12 @@
+import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
+import { platform } from '../../../platform/platform';
+
+/** The notification permission request of "/allow-notifications". */
+export class AllowNotificationsNotifier {
+  constructor(private readonly permissions: () => Permissions = () => platform().permissions) {}
+
+  /** Asks for the notification permission; true when it is granted. */
+  async requestNotificationPermission(): Promise<boolean> {
+    return (await this.permissions().request(AppPermission.notification)) === PermissionStatus.granted;
+  }
+}
