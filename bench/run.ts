@@ -7,6 +7,7 @@ interface BenchModule {
 
 const benches: Record<string, () => Promise<BenchModule>> = {
   database: () => import('./database_bench'),
+  first_screen_size: () => import('./first_screen_size'),
   http: () => import('./http_bench'),
 };
 
