@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import type { DateTime } from '../../../core/datetime/date_time';
-import { useRouter } from '../../../core/router/router_context';
+import { RouterContext } from '../../../core/router/router_context';
 import { useValue } from '../../../core/state/hooks';
 import {
   AppIcon,
@@ -39,11 +39,14 @@ export function formatDueDate(dueDate: DateTime | null, today: Date = new Date()
 
 export interface CreditStandingScreenProps {
   notifier: CreditStandingNotifier;
+  /** The router by default. */
+  navigator?: { pop(): void };
 }
 
 /** "/sales/account/credit-standing": what the outlet owes, by when, and where it pays. */
-export function CreditStandingScreen({ notifier }: CreditStandingScreenProps) {
-  const router = useRouter();
+export function CreditStandingScreen({ notifier, navigator }: CreditStandingScreenProps) {
+  const router = useContext(RouterContext);
+  const back = navigator ?? router;
   const ui = useUiContext();
   const mounted = useMountedState();
   const configuration = notifier.appConfiguration;
@@ -89,7 +92,7 @@ export function CreditStandingScreen({ notifier }: CreditStandingScreenProps) {
         controller={appBar}
         leading={
           <span className={styles.back}>
-            <AppIconButton codePoint={BACK_ICON} label="Back" onClick={() => router.pop()} />
+            <AppIconButton codePoint={BACK_ICON} label="Back" onClick={() => back?.pop()} />
           </span>
         }
       />

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useRouter } from '../../../core/router/router_context';
+import { useContext, useEffect, useState } from 'react';
+import { RouterContext } from '../../../core/router/router_context';
 import { useValue } from '../../../core/state/hooks';
 import { PrimaryActionBar, useMountedState } from '../../../core/ui/controls';
 import { AppText } from '../../../core/ui/text';
@@ -16,7 +16,7 @@ export interface WelcomeScreenProps {
 
 /** "/welcome": the last gate before the shop; its button fetches what the first shopping needs. */
 export function WelcomeScreen({ launchPrefetch, navigator }: WelcomeScreenProps) {
-  const router = useRouter();
+  const router = useContext(RouterContext);
   const mounted = useMountedState();
   const [state] = useState(() => new WelcomeScreenState(launchPrefetch));
   const failed = useValue(state.failed);
@@ -25,7 +25,11 @@ export function WelcomeScreen({ launchPrefetch, navigator }: WelcomeScreenProps)
 
   useEffect(() => () => state.dispose(), [state]);
 
-  const onPressed = () => state.onPressed(mounted, navigator ?? router);
+  const onPressed = () => {
+    const to = navigator ?? router;
+    if (!to) throw new Error('No router above the welcome screen');
+    return state.onPressed(mounted, to);
+  };
 
   return (
     <div className={styles.screen}>
