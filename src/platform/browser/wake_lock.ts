@@ -35,7 +35,7 @@ export class BrowserWakeLock implements WakeLock {
   private wanted = false;
   private sentinel: SentinelLike | null = null;
   private readonly onVisibility = () => {
-    if (this.wanted && currentDocument()?.visibilityState === 'visible') void this.acquire();
+    if (this.wanted && this.doc()?.visibilityState === 'visible') void this.acquire();
   };
 
   constructor(
