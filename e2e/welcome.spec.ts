@@ -1,17 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { UPDATE_DESCRIPTOR_KEY, updateDescriptor } from '../server/routes/update';
 import { heading } from './support/login';
+import { expectPath, LAGOS } from './support/new_install';
 import { signIn } from './support/session';
 
 // The new-install road after the PIN: the update check (nothing offered, or a version offered by the
 // local server's remote configuration), the welcome screen with its prefetch, and the shop's home.
-
-const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
-
-/** The path the app shows, once it has settled there. */
-async function expectPath(page: Page, path: string): Promise<void> {
-  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
-}
 
 const CREDIT_STANDING = '/pricing/kelto-merchant/credit-standing';
 const SPLASH_ALERTS = '/pricing/kelto-merchant/splash-alerts';
