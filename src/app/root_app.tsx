@@ -1,11 +1,14 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppConfiguration } from '../core/config/app_configuration';
 import type { AppRouter } from '../core/router/app_router';
+import { prefetchPages } from '../core/router/route_page';
 import { RouterView } from '../core/router/router_view';
 import { SalesShell } from '../core/router/sales_shell';
 import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
 import { RootAppState, type RootAppStateOptions } from './root_app_state';
+
+const PREFETCH_DELAY_MS = 3000;
 
 export interface RootAppProps {
   configuration: AppConfiguration;
@@ -23,6 +26,15 @@ export function RootApp({ configuration, options }: RootAppProps) {
     if (__TEST_BUILD__) exposeForTests(state);
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (!router) return;
+    // After the first screen: the code of the other screens, while the internet is there.
+    const timer = setTimeout(
+      () => prefetchPages(router.table.records.map((record) => record.node.page)),
+      PREFETCH_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [router]);
   return (
     <AppFrame configuration={configuration}>
       <NetworkAwareApp>

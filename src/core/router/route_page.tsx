@@ -60,6 +60,14 @@ export function loadPage(loader: PageLoader): Promise<PageFactory> {
   return promise;
 }
 
+/**
+ * Loads every route's page code in the background, so that a screen opened after the internet is
+ * gone still has its code. Failures are left for the page's own load to meet again.
+ */
+export function prefetchPages(loaders: Iterable<PageLoader>): void {
+  for (const loader of new Set(loaders)) loadPage(loader).catch(() => {});
+}
+
 function PageBody({ entry }: { entry: PageEntry }) {
   const factory = use(loadPage(entry.record.node.page));
   const [view] = useState(() => factory({ state: entry.state }));
