@@ -411,6 +411,17 @@ describe('the request log', () => {
     expect(log).toContain('cart is empty');
   });
 
+  it('keeps the bodies of the outlet and credit answers out', async () => {
+    server.handler = (_request, response) =>
+      reply(response, 200, { status: 'ok', data: { outlet: { nin: '12345678901', bvn: '22233344455' } } });
+    await client.get('/onboarding/kelto-merchant/logged-in-outlet');
+    await client.get('/pricing/kelto-merchant/credit-standing');
+    const log = lines.join('\n');
+    expect(log).toContain(`GET ${server.url}/onboarding/kelto-merchant/logged-in-outlet`);
+    expect(log).not.toContain('12345678901');
+    expect(log).not.toContain('22233344455');
+  });
+
   it('is not written at all when the build keeps no debug log', async () => {
     const quiet = HttpClient.create(host, { baseUrl: server.url, logRequests: false });
     await quiet.post('/pricing/kelto-merchant/cart/details', { items: [] });

@@ -26,6 +26,13 @@ import { LoggingInterceptor } from './logging_interceptor';
 import { encodeJsonBody, encodeQuery } from './request_encoding';
 
 /** Which base address a POST uses. */
+
+// Answers that carry identity numbers, bank details or balances: their bodies stay out of the debug log.
+const PERSONAL_DATA_PATHS = [
+  '/onboarding/kelto-merchant/logged-in-outlet',
+  '/pricing/kelto-merchant/credit-standing',
+];
+
 export enum OperationType {
   auth = 0,
   general = 1,
@@ -196,7 +203,9 @@ export class HttpClient {
     });
 
     const authBase = `${this.authBaseUrl}/`;
-    const logging = new LoggingInterceptor((url) => url.startsWith(authBase));
+    const logging = new LoggingInterceptor(
+      (url) => url.startsWith(authBase) || PERSONAL_DATA_PATHS.some((path) => url.includes(path)),
+    );
     const connectivity = new ConnectivityInterceptor();
     const auth = new AuthInterceptor(this.host, {
       instance,
