@@ -91,7 +91,7 @@ test('a new install walks through, logs in with the code and allows both permiss
   }
 });
 
-test('with the location permission at login, the login activity reaches the server and the permission screens are skipped', async ({
+test('with the location permission at login, the login activity and the "login" event reach the server and the permission screens are skipped', async ({
   page,
   context,
   request,
@@ -114,6 +114,21 @@ test('with the location permission at login, the login activity reaches the serv
       );
     })
     .toEqual([`login ${OUTLET_WITH_PHONE.urn} ${OUTLET_WITH_PHONE.urn}`]);
+  // The page going to the background sends what analytics holds.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect
+    .poll(async () => {
+      const { events } = (await (await request.get('/__dev/analytics/events')).json()) as {
+        events: Array<{ event: string; properties: Record<string, unknown> }>;
+      };
+      return events
+        .filter(({ event }) => event === 'login' || event === '$identify')
+        .map(({ event, properties }) => `${event} ${String(properties.method ?? properties.distinct_id)}`);
+    })
+    .toEqual([`$identify ${OUTLET_WITH_PHONE.urn}`, 'login standard']);
 });
 
 test.describe('the failures on the way', () => {
@@ -139,7 +154,7 @@ test.describe('the failures on the way', () => {
   test('the server down shows the network failure and stays', async ({ page, request }) => {
     await request.post('/__dev/faults', { data: { path: '/auth/outlet/login/step-one', drop: true } });
     await submitUrno(page, OUTLET_WITH_PHONE.urn);
-    await expect(page.locator('[data-behavior="floating"]')).toBeVisible();
+    await expect(snackBar(page, 'Connection error')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeDisabled();
     expect(path(page)).toBe('/initial-login');
   });

@@ -93,4 +93,14 @@ describe('WalkthroughScreen', () => {
     await swipeTo(400);
     expect([currentDot(), !!skip(), !!next()]).toEqual([1, true, true]);
   });
+
+  it.each([
+    [320, '192'],
+    [412, '412'],
+  ])('on a screen %i wide the pictures are %s square', (width, side) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    const pager = show();
+    const squares = Array.from(pager.querySelectorAll('[data-side]'));
+    expect(squares.map((square) => square.getAttribute('data-side'))).toEqual([side, side, side]);
+  });
 });
