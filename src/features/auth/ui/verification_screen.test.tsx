@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStatus } from '../../../core/config/auth_status';
 import { parseJson } from '../../../core/json/json';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../../../core/network/http_result';
 import { AppUiHost } from '../../../core/ui/controls';
+import { setDebugLogSink } from '../../../platform/debug_log';
 import { AuthRepositoryImpl, LOGIN_STEP_TWO_PATH, RESEND_OTP_PATH } from '../data/auth_repository_impl';
 import { ResendOtpUseCase } from '../domain/resend_otp_use_case';
 import { VerifyOtpUseCase } from '../domain/verify_otp_use_case';
@@ -130,6 +131,25 @@ describe('VerificationScreen', () => {
     expect(screen.getByText('Error occurred while logging in')).toBeInTheDocument();
     expect(verify()).not.toHaveAttribute('aria-busy');
     expect(navigator.go).not.toHaveBeenCalled();
+  });
+
+  it('keeps the code and the tokens out of the debug log and the crash reports, also when the login fails', async () => {
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
+    await show({ stepTwo: new HTTPFailure('Invalid OTP', 400) });
+    typeCode('042917');
+    await press(verify());
+    cleanup();
+    await show();
+    login.device.secureStore.failNext(new Error('The secure store is locked'));
+    typeCode('042917');
+    await press(verify());
+    const reports = JSON.stringify([login.device.crashReporting.reports, login.device.crashReporting.calls]);
+    expect(login.device.crashReporting.reports.length).toBeGreaterThan(0);
+    for (const secret of ['042917', JWT]) {
+      expect(lines.join('\n')).not.toContain(secret);
+      expect(reports).not.toContain(secret);
+    }
   });
 
   it('a resend shows 59 at once, counts down and offers the link again after 60 s', async () => {
