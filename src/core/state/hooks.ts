@@ -1,21 +1,23 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Listenable, ValueNotifier } from './change_notifier';
 
-/** Re-renders on every notification of the listenable; answers a version counter. */
+/**
+ * Re-renders on every notification of the listenable; answers its notification count. The count lives
+ * on the listenable, so a notification between the render and the subscription is not missed.
+ */
 export function useListenable(listenable: Listenable): number {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
     },
     [listenable],
   );
-  return useSyncExternalStore(subscribe, () => version.current);
+  return useSyncExternalStore(
+    subscribe,
+    () => listenable.version,
+    () => listenable.version,
+  );
 }
 
 /** The current value of a value notifier, re-rendering when it changes. */
