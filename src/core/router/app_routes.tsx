@@ -198,6 +198,22 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   const todo = placeholder(page);
   // The filter page's builder reads inputs.filterHandOver (selection, item type, quantity type id).
   const filterProducts = todo;
+  const account = page(
+    () => import('../../features/account/ui/account_route'),
+    (m, { configuration }) => <m.AccountScreen notifier={new m.AccountNotifier(configuration)} />,
+  );
+  const accountDetails = page(
+    () => import('../../features/account/ui/account_details_route'),
+    (m, { configuration }) => (
+      <m.AccountDetailsScreen notifier={new m.AccountDetailsNotifier(configuration)} />
+    ),
+  );
+  const accountSecurity = page(
+    () => import('../../features/account/ui/account_security_route'),
+    (m, { configuration }) => (
+      <m.AccountSecurityScreen notifier={new m.AccountSecurityNotifier(configuration)} />
+    ),
+  );
 
   return {
     kind: 'shell',
@@ -221,9 +237,9 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
       ],
       [route('/sales/cart', 'sales.cart', todo), route('/sales/order-details', 'sales.order-details', todo)],
       [
-        route('/sales/account', 'sales.account', todo, {
+        route('/sales/account', 'sales.account', account, {
           children: [
-            route('details', 'sales.account-details', todo),
+            route('details', 'sales.account-details', accountDetails),
             route(
               'credit-standing',
               'sales.credit-standing',
@@ -241,7 +257,7 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
                 ),
               ),
             ),
-            route('security', 'sales.account-security', todo),
+            route('security', 'sales.account-security', accountSecurity),
           ],
         }),
       ],
