@@ -1,0 +1,185 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { heading } from './support/login';
+import { expectPath, LAGOS } from './support/new_install';
+import { SEEDED_URN, signIn } from './support/session';
+
+// The account tab: the outlet as the welcome screen stored it, the outlet details, the credit
+// standing and the security settings, and Log Out, which ends the session only once the server has
+// the logout activity.
+
+test.beforeEach(async ({ context, request }) => {
+  expect((await request.post('/__dev/reset')).ok()).toBe(true);
+  await context.setGeolocation(LAGOS);
+  await context.grantPermissions(['notifications', 'geolocation']);
+});
+
+/**
+ * Signed in with the URNO kept as the URNO screen keeps it and a PIN, through the update check and
+ * the welcome prefetch, to the account tab.
+ */
+async function toTheAccountTab(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/');
+  await signIn(page, request);
+  await page.evaluate(async (urn) => {
+    const app = (
+      globalThis as unknown as {
+        __app: { configuration: { setUrn(urn: string): Promise<void>; savePin(pin: string): Promise<void> } };
+      }
+    ).__app;
+    await app.configuration.setUrn(urn);
+    await app.configuration.savePin('1357');
+  }, SEEDED_URN);
+  await page.getByRole('button', { name: 'Start shopping' }).click();
+  await expectPath(page, '/sales/home');
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expectPath(page, '/sales/account');
+  await expect(heading(page, 'Adaeze Provisions')).toBeVisible();
+}
+
+const row = (page: Page, title: string) => page.getByRole('button', { name: title });
+
+const back = async (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+test('the account tab shows the outlet, its details, the credit standing and the security settings', async ({
+  page,
+  request,
+}) => {
+  await toTheAccountTab(page, request);
+  await expect(page.getByText('Onboarded', { exact: true })).toBeVisible();
+  await expect(page.getByText(`URNO: ${SEEDED_URN}`)).toBeVisible();
+  const menu = page.getByRole('navigation', { name: 'Account' });
+  await expect(menu.getByRole('button')).toHaveText([
+    /Outlet Details/,
+    /Credit Standing/,
+    /Security/,
+    /Terms & Conditions/,
+    /Get Help/,
+    /Log Out/,
+  ]);
+
+  await row(page, 'Outlet Details').click();
+  await expectPath(page, '/sales/account/details');
+  await expect(heading(page, 'Outlet Details')).toBeVisible();
+  await expect(page.getByText('● Onboarded')).toBeVisible();
+  await expect(page.getByLabel('Outlet name')).toHaveValue('Adaeze Provisions');
+  await expect(page.getByLabel('Phone number')).toHaveValue('(+234) 803 123 4567');
+  await expect(page.getByLabel('Language')).toHaveValue('English, Igbo');
+  await page.getByRole('button', { name: 'Manager' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Same as outlet owner' })).not.toBeChecked();
+  await expect(page.getByRole('textbox', { name: 'First name' })).toHaveValue('Chinedu');
+  await back(page);
+  await expectPath(page, '/sales/account');
+
+  await row(page, 'Credit Standing').click();
+  await expectPath(page, '/sales/account/credit-standing');
+  await expect(heading(page, 'Credit Standing')).toBeVisible();
+  await expect(page.getByText('Current outstanding balance')).toBeVisible();
+  await back(page);
+
+  await row(page, 'Security').click();
+  await expectPath(page, '/sales/account/security');
+  await expect(heading(page, 'Security')).toBeVisible();
+  await expect(row(page, 'Change PIN')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Enable Biometrics' })).not.toBeChecked();
+  await back(page);
+  await expectPath(page, '/sales/account');
+});
+
+/** The two fingerprint preferences: [hasEnabledBiometrics, wantsToEnableBiometrics]. */
+function fingerprintFlags(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => {
+    const configuration = (
+      globalThis as unknown as {
+        __app: { configuration: { localStorage: { getBool(key: { key: string }): boolean } } };
+      }
+    ).__app.configuration;
+    return [
+      configuration.localStorage.getBool({ key: 'hasEnabledBiometrics' }),
+      configuration.localStorage.getBool({ key: 'wantsToEnableBiometrics' }),
+    ];
+  });
+}
+
+test('the fingerprint switch turned on marks the offer pending and opens it', async ({ page, request }) => {
+  await toTheAccountTab(page, request);
+  await row(page, 'Security').click();
+  const biometrics = page.getByRole('switch', { name: 'Enable Biometrics' });
+  await expect(biometrics).not.toBeChecked();
+
+  await biometrics.click();
+  await expectPath(page, '/unlock-with-fingerprint');
+  await expect(heading(page, 'Unlock with fingerprint')).toBeVisible();
+  await expect.poll(() => fingerprintFlags(page)).toEqual([false, true]);
+});
+
+test('the fingerprint switch shows fingerprint login on and turns it off without a prompt', async ({
+  page,
+  request,
+}) => {
+  await toTheAccountTab(page, request);
+  await page.evaluate(async () => {
+    const app = (
+      globalThis as unknown as {
+        __app: { configuration: { setHasEnabledBiometrics(value: boolean): Promise<void> } };
+      }
+    ).__app;
+    await app.configuration.setHasEnabledBiometrics(true);
+  });
+  await row(page, 'Security').click();
+  const biometrics = page.getByRole('switch', { name: 'Enable Biometrics' });
+  await expect(biometrics).toBeChecked();
+
+  await row(page, 'Enable Biometrics').click();
+
+  await expect(biometrics).not.toBeChecked();
+  await expectPath(page, '/sales/account/security');
+  await expect.poll(() => fingerprintFlags(page)).toEqual([false, false]);
+});
+
+interface ReceivedActivity {
+  urn: string;
+  activity: { actionType: string; resource: { id: number } };
+}
+
+test('Log Out ends the session on the URNO login once the server has the logout activity', async ({
+  page,
+  request,
+}) => {
+  await toTheAccountTab(page, request);
+
+  await row(page, 'Log Out').click();
+
+  await expect(heading(page, 'Log in')).toBeVisible();
+  await expectPath(page, '/initial-login');
+  const { merchantActivities } = (await (await request.get('/__dev/activities')).json()) as {
+    merchantActivities: ReceivedActivity[];
+  };
+  expect(
+    merchantActivities
+      .filter((received) => received.activity.actionType === 'logout')
+      .map((received) => [received.urn, received.activity.resource.id]),
+  ).toEqual([[SEEDED_URN, Number(SEEDED_URN)]]);
+
+  // The session is gone; the URNO and the PIN stay.
+  const session = await page.evaluate(async () => {
+    const configuration = (
+      globalThis as unknown as {
+        __app: {
+          configuration: {
+            localStorage: { getBool(key: { key: string }): boolean };
+            isTokenExpired(): Promise<boolean>;
+            hasCreatedPin(): Promise<boolean>;
+            getUrn(): string;
+          };
+        };
+      }
+    ).__app.configuration;
+    return {
+      signedIn: configuration.localStorage.getBool({ key: 'hasUserAuthenticated' }),
+      tokenGone: await configuration.isTokenExpired(),
+      pin: await configuration.hasCreatedPin(),
+      urn: configuration.getUrn(),
+    };
+  });
+  expect(session).toEqual({ signedIn: false, tokenGone: true, pin: true, urn: SEEDED_URN });
+});
