@@ -1,0 +1,203 @@
+import type { AppConfiguration } from '../../../core/config/app_configuration';
+import { debugPrint } from '../../../platform/debug_log';
+import { schedulePinCooldownTask } from '../data/pin_cooldown_task';
+import {
+  lockoutElapsedSeconds,
+  lockoutRemainingSeconds,
+  PIN_ATTEMPT_LIMIT,
+  PIN_LOCKOUT_MS,
+  PIN_LOCKOUT_SECONDS,
+  wholeMillis,
+} from './pin_lockout';
+
+export const NO_PIN_MESSAGE = 'Please create a PIN';
+export const PIN_CHECK_ERROR = 'Error occured while logging in.';
+const TICK_MS = 1000;
+
+/** What the PIN checks read and write of the configuration. */
+export type PinCheckConfiguration = Pick<
+  AppConfiguration,
+  | 'getPin'
+  | 'getIncorrectPinAttempts'
+  | 'setIncorrectPinAttempts'
+  | 'getLastPinCooldownTimestamp'
+  | 'setLastPinCooldownTimestamp'
+  | 'clearLastPinCooldownTimestamp'
+>;
+
+/** What the notifier takes from outside; tests give their own. */
+export interface PinCheckServices {
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  /** Never fails: a failed registration is recorded. */
+  scheduleCooldownTask: (endTimestamp: number, now: number) => Promise<void>;
+}
+
+function defaultServices(): PinCheckServices {
+  return { now: () => Date.now(), scheduleCooldownTask: (end, now) => schedulePinCooldownTask(end, now) };
+}
+
+/** The reports a screen's family has for each outcome of a check. */
+export interface PinCheckReports<S> {
+  unlocked(): S;
+  tick(seconds: number): S;
+  locked(seconds: number): S;
+  error(message: string): S;
+  accepted(): S;
+}
+
+export type PinCheckCallback<S> = (state: S) => void | Promise<void>;
+
+/**
+ * The PIN check with its lock-out, shared by the PIN login and the change-PIN screens. Both keep the
+ * wrong-attempt count and the lock-out's start in the same two preferences, so a lock-out reached on
+ * one screen holds on the other and across restarts.
+ */
+export abstract class PinCheckNotifier<S> {
+  wrongAttempts: number;
+  remainingSeconds: number;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  protected readonly services: PinCheckServices;
+  /** Settles when the stored lock-out has been taken up (started at creation). */
+  readonly restored: Promise<void>;
+
+  protected constructor(
+    readonly configuration: PinCheckConfiguration,
+    private readonly reports: PinCheckReports<S>,
+    /** Reported for a wrong PIN below the limit. */
+    private readonly wrongPinMessage: string,
+    wrongAttempts: number,
+    remainingSeconds: number,
+    services: Partial<PinCheckServices>,
+  ) {
+    this.wrongAttempts = wrongAttempts;
+    this.remainingSeconds = remainingSeconds;
+    this.services = { ...defaultServices(), ...services };
+    this.restored = this.restorePinCooldown().catch((error: unknown) =>
+      debugPrint(`The PIN lock-out could not be restored: ${String(error)}`),
+    );
+  }
+
+  protected now(): number {
+    return wholeMillis(this.services.now);
+  }
+
+  /**
+   * At creation: the stored count is taken up; a lock-out that is over is cleared with the count, one
+   * still running is taken up and its background task registered for its end. A stamp in the future
+   * is moved to now, so the lock-out lasts five minutes from here and not until the clock catches up.
+   */
+  async restorePinCooldown(): Promise<void> {
+    const configuration = this.configuration;
+    this.wrongAttempts = (await configuration.getIncorrectPinAttempts()) ?? 0;
+    let stamp = await configuration.getLastPinCooldownTimestamp();
+    if (stamp === null) return;
+    const now = this.now();
+    if (stamp > now) {
+      stamp = now;
+      await configuration.setLastPinCooldownTimestamp(now);
+    }
+    if (lockoutElapsedSeconds(stamp, now) > PIN_LOCKOUT_SECONDS - 1) {
+      this.wrongAttempts = 0;
+      await configuration.setIncorrectPinAttempts(0);
+      await configuration.clearLastPinCooldownTimestamp();
+      return;
+    }
+    this.remainingSeconds = lockoutRemainingSeconds(stamp, now);
+    await this.services.scheduleCooldownTask(stamp + PIN_LOCKOUT_MS, now);
+  }
+
+  /** True while a stored lock-out runs; then `remainingSeconds` holds what is left of it. */
+  async isCooldownActive(): Promise<boolean> {
+    const remaining = lockoutRemainingSeconds(
+      await this.configuration.getLastPinCooldownTimestamp(),
+      this.now(),
+    );
+    if (remaining <= 0) return false;
+    this.remainingSeconds = remaining;
+    return true;
+  }
+
+  /** What is left of the stored lock-out, 0 to 300 s; changes nothing. */
+  async remainingCooldownSeconds(): Promise<number> {
+    return lockoutRemainingSeconds(await this.configuration.getLastPinCooldownTimestamp(), this.now());
+  }
+
+  /** Checks the typed PIN against the stored one and reports the outcome. */
+  protected async checkPin(pin: string, onState: PinCheckCallback<S>): Promise<void> {
+    // The count restored at creation must be in place before it is raised.
+    await this.restored;
+    let outcome: { report: S; startsLockout: boolean };
+    try {
+      outcome = await this.outcomeOf(pin);
+    } catch (error) {
+      debugPrint(`The PIN could not be checked: ${error instanceof Error ? error.name : 'error'}`);
+      outcome = { report: this.reports.error(PIN_CHECK_ERROR), startsLockout: false };
+    }
+    await onState(outcome.report);
+    if (outcome.startsLockout) this.startCountdown(onState);
+  }
+
+  /** Every store is done before the outcome is reported. */
+  private async outcomeOf(pin: string): Promise<{ report: S; startsLockout: boolean }> {
+    const { configuration, reports } = this;
+    if (await this.isCooldownActive()) {
+      return { report: reports.locked(await this.remainingCooldownSeconds()), startsLockout: false };
+    }
+    const stored = await configuration.getPin();
+    if (!stored) return { report: reports.error(NO_PIN_MESSAGE), startsLockout: false };
+    if (pin === stored) {
+      this.wrongAttempts = 0;
+      await configuration.setIncorrectPinAttempts(0);
+      return { report: reports.accepted(), startsLockout: false };
+    }
+    this.wrongAttempts += 1;
+    await configuration.setIncorrectPinAttempts(this.wrongAttempts);
+    if (this.wrongAttempts < PIN_ATTEMPT_LIMIT) {
+      return { report: reports.error(this.wrongPinMessage), startsLockout: false };
+    }
+    const now = this.now();
+    await configuration.setLastPinCooldownTimestamp(now);
+    this.remainingSeconds = PIN_LOCKOUT_SECONDS;
+    await this.services.scheduleCooldownTask(now + PIN_LOCKOUT_MS, now);
+    return { report: reports.locked(PIN_LOCKOUT_SECONDS), startsLockout: true };
+  }
+
+  /** A one-second count-down of `remainingSeconds`; at its end the stored lock-out is cleared. */
+  startCountdown(onState: PinCheckCallback<S>): void {
+    this.stopCountdown();
+    this.timer = setInterval(() => {
+      if (this.remainingSeconds > 1) {
+        this.remainingSeconds -= 1;
+        void onState(this.reports.tick(this.remainingSeconds));
+        return;
+      }
+      this.stopCountdown();
+      this.remainingSeconds = 0;
+      this.wrongAttempts = 0;
+      void this.clearStoredLockout();
+      void onState(this.reports.unlocked());
+    }, TICK_MS);
+  }
+
+  stopCountdown(): void {
+    if (this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Whether a count-down runs. */
+  get isCountingDown(): boolean {
+    return this.timer !== null;
+  }
+
+  private async clearStoredLockout(): Promise<void> {
+    try {
+      await this.configuration.setIncorrectPinAttempts(0);
+      await this.configuration.clearLastPinCooldownTimestamp();
+    } catch (error) {
+      // The next PIN screen's restore or the background task clears it.
+      debugPrint(`The ended PIN lock-out stays stored: ${String(error)}`);
+    }
+  }
+}
