@@ -145,7 +145,16 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       ),
       { extraFallback: '/create-pin' },
     ),
-    route('/change-pin', 'app.change-pin', todo),
+    route(
+      '/change-pin',
+      'app.change-pin',
+      page(
+        () => import('../../features/auth/ui/change_pin_route'),
+        (m, { configuration }) => (
+          <m.ChangePinScreen notifier={new m.ChangePinNotifier(new m.PinSetupTexts(), configuration, 0, 0)} />
+        ),
+      ),
+    ),
     route(
       '/unlock-with-fingerprint',
       'app.unlock-with-fingerprint',
@@ -185,7 +194,16 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
         ),
       ),
     ),
-    route('/login', 'app.login', todo),
+    route(
+      '/login',
+      'app.login',
+      page(
+        () => import('../../features/auth/ui/login_route'),
+        (m, { configuration }) => (
+          <m.LoginScreen notifier={new m.PinLoginNotifier(new m.PinLoginTexts(), configuration, 0, 0)} />
+        ),
+      ),
+    ),
     route('/sales/checkout', 'sales.checkout', todo),
     route('/sales/order-confirmation', 'app.order-confirmation', todo),
     buildSalesShell(inputs),
