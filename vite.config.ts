@@ -12,6 +12,13 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',
     target: 'es2022',
+    rolldownOptions: {
+      // The shared controls' index modules only re-export: a screen's chunk then links just the
+      // controls it uses, instead of one chunk with every control that any screen uses.
+      treeshake: {
+        moduleSideEffects: [{ test: /\/src\/core\/ui\/(controls\.ts|text\/index\.ts)$/, sideEffects: false }],
+      },
+    },
   },
   worker: { format: 'es' },
   server: { port: 5173 },

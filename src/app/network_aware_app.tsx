@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { ServiceLocator } from '../core/di/service_locator';
 import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
-import { showNoInternetDialog } from '../core/ui/feedback/no_internet_dialog';
+import { showDeferredNoInternetDialog } from '../core/ui/feedback/deferred_no_internet_dialog';
 import { useUiContext } from '../core/ui/overlay/app_ui_host';
 import { type InternetStatus, NetworkDialogController } from './network_dialog_controller';
 
@@ -17,7 +17,7 @@ export function NetworkAwareApp({ children, status }: NetworkAwareAppProps) {
   useEffect(() => {
     const notifier = status ?? ServiceLocator.get(NetworkStatusNotifierToken);
     const controller = new NetworkDialogController(notifier, (onOk) => {
-      const route = showNoInternetDialog(ui, onOk);
+      const route = showDeferredNoInternetDialog(ui, onOk);
       // Only this dialog is closed, whatever else the root navigator shows.
       return { close: () => ui.navigator.remove(route) };
     });

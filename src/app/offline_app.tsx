@@ -3,7 +3,7 @@ import appIcon from '../../assets/png/app_icon.png';
 import type { AppConfiguration } from '../core/config/app_configuration';
 import { ServiceLocator } from '../core/di/service_locator';
 import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
-import { showNoInternetDialog } from '../core/ui/feedback/no_internet_dialog';
+import { showDeferredNoInternetDialog } from '../core/ui/feedback/deferred_no_internet_dialog';
 import { scheduleAfterFrame } from '../core/ui/frame/after_frame';
 import { useUiContext } from '../core/ui/overlay/app_ui_host';
 import type { DialogRoute } from '../core/ui/overlay/dialog_navigator';
@@ -31,7 +31,7 @@ function OfflineScreen({ onInternet, status }: Omit<OfflineAppProps, 'configurat
     const cancel = scheduleAfterFrame(() => {
       debugPrint('Showing no internet dialog');
       if (!mounted.current) return;
-      const shown = showNoInternetDialog(ui, () => {
+      const shown = showDeferredNoInternetDialog(ui, () => {
         void notifier.checkInternet().then(() => {
           if (!notifier.hasInternet) return;
           if (mounted.current) ui.navigator.remove(shown);

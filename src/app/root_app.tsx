@@ -4,6 +4,7 @@ import type { AppRouter } from '../core/router/app_router';
 import { prefetchPages } from '../core/router/route_page';
 import { RouterView } from '../core/router/router_view';
 import { SalesShell } from '../core/router/sales_shell';
+import { prefetchLazyCode } from '../platform/lazy_load';
 import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
 import { RootAppState, type RootAppStateOptions } from './root_app_state';
@@ -28,11 +29,12 @@ export function RootApp({ configuration, options }: RootAppProps) {
   }, [state]);
   useEffect(() => {
     if (!router) return;
-    // After the first screen: the code of the other screens, while the internet is there.
-    const timer = setTimeout(
-      () => prefetchPages(router.table.records.map((record) => record.node.page)),
-      PREFETCH_DELAY_MS,
-    );
+    // After the first screen: the code of the other screens, of the HTTP client, the dialogs and snack
+    // bars, and of the device facilities loaded at first use, while the internet is there.
+    const timer = setTimeout(() => {
+      prefetchPages(router.table.records.map((record) => record.node.page));
+      prefetchLazyCode();
+    }, PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [router]);
   return (

@@ -1,7 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadNoInternetDialog } from '../core/ui/feedback/deferred_no_internet_dialog';
+import { preloadSnackBarLayer } from '../core/ui/overlay/app_ui_host';
 import { setDebugLogSink } from '../platform/debug_log';
+
+// The app loads these when first shown; component tests look for them at once.
+beforeAll(async () => {
+  await Promise.all([preloadSnackBarLayer(), preloadNoInternetDialog()]);
+});
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityResult } from '../../platform/connectivity';
 import { setDebugLogSink } from '../../platform/debug_log';
 import { installPlatform } from '../../platform/platform';
@@ -314,6 +314,51 @@ describe('requests', () => {
     expect(url.searchParams.get('search')).toBe('malt drink');
     expect(url.searchParams.get('minPrice')).toBe('500.0');
     expect(url.searchParams.has('categoryId')).toBe(false);
+  });
+});
+
+describe('the axios instance, made by the first request', () => {
+  /** HttpClient in a module graph of its own, in which the axios instance's code is not loaded yet. */
+  async function freshModules() {
+    vi.resetModules();
+    const fresh = await import('./http_client');
+    (await import('../../platform/platform')).installPlatform(device);
+    return fresh;
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./axios_instance');
+  });
+
+  it('is made once for the first requests that come while its code loads, with the token set before them', async () => {
+    const { HttpClient: FreshClient } = await freshModules();
+    const create = vi.spyOn(axios, 'create');
+    const fresh = FreshClient.create(host, { baseUrl: server.url });
+    fresh.setBearerToken('early-token');
+    const results = await Promise.all([fresh.get('/a'), fresh.post('/b', {}), fresh.patch('/c')]);
+    expect(results.map((result) => result.constructor.name)).toEqual(Array(3).fill('HTTPSuccess'));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer early-token'));
+  });
+
+  it('without its code (the internet gone before it was fetched) the request fails as a connection error; the next one loads it', async () => {
+    vi.doMock('./axios_instance', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const fresh = await freshModules();
+    const offline = fresh.HttpClient.create(host, { baseUrl: server.url });
+
+    const failure = await offline.get('/x');
+    expect([
+      failure.constructor.name,
+      (failure as HTTPFailure).message,
+      (failure as HTTPFailure).statusCode,
+    ]).toEqual(['NetworkFailure', 'Connection error', 0]);
+    expect(server.requests).toEqual([]);
+
+    vi.doUnmock('./axios_instance');
+    expect((await offline.get('/x')).constructor.name).toBe('HTTPSuccess');
+    expect(server.requests).toHaveLength(1);
   });
 });
 

@@ -1,19 +1,11 @@
 // The app's one client of the server API. Every outcome becomes an HTTPResult: no call throws.
 
-import axios, {
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
+import { lazyCode } from '../../platform/lazy_load';
 import { settings } from '../../platform/settings';
 import { isJsonObject, parseJson } from '../json/json';
 import type { LocalStorage } from '../storage/local_storage';
 import type { SecureStorage } from '../storage/secure_storage';
-import { AuthInterceptor } from './auth_interceptor';
-import { ConnectivityInterceptor } from './connectivity_interceptor';
-import { fetchAdapter } from './fetch_adapter';
 import {
   ApiErrorResponse,
   HTTPFailure,
@@ -22,8 +14,10 @@ import {
   NetworkFailure,
   RequestErrorKind,
 } from './http_result';
-import { LoggingInterceptor } from './logging_interceptor';
 import { encodeJsonBody, encodeQuery } from './request_encoding';
+
+// axios, the interceptors and the transport: loaded by the first request (see axios_instance.ts).
+const transport = lazyCode(() => import('./axios_instance'));
 
 /** Which base address a POST uses. */
 
@@ -68,9 +62,11 @@ export interface HttpClientConfig {
   logRequests: boolean;
   /** Time limit of the token refresh call. */
   refreshTimeoutMs: number;
-  /** The transport; one fetch per request everywhere (page, worker and Node). */
+  /** The transport; by default one fetch per request everywhere (page, worker and Node). */
   adapter: AxiosAdapter;
 }
+
+type ClientConfig = Omit<HttpClientConfig, 'adapter'> & { adapter: AxiosAdapter | undefined };
 
 export const REFRESH_TIMEOUT_MS = 20_000;
 const AUTH_SUFFIX = '/auth';
@@ -146,6 +142,13 @@ function failureOfAnswer(status: number, text: unknown): HTTPFailure {
   return HTTPFailure.fromStatusCode(status);
 }
 
+// axios's own isAxiosError, without loading axios for it.
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 /** The result of a request that did not succeed. */
 export function failureOf(error: unknown): HTTPFailure {
   if (isAxiosError(error)) {
@@ -160,15 +163,14 @@ export function failureOf(error: unknown): HTTPFailure {
 
 export class HttpClient {
   readonly options: HttpClientOptions;
-  private readonly instance: AxiosInstance;
+  private instance: AxiosInstance | null = null;
   private authorization: string | null = null;
 
   private constructor(
     readonly host: HttpClientHost,
-    private readonly config: HttpClientConfig,
+    private readonly config: ClientConfig,
   ) {
     this.options = { baseUrl: config.baseUrl, headers: { 'Content-Type': 'application/json' } };
-    this.instance = this.init();
   }
 
   static create(host: HttpClientHost, config: Partial<HttpClientConfig> = {}): HttpClient {
@@ -176,7 +178,7 @@ export class HttpClient {
       baseUrl: (config.baseUrl ?? settings().apiBaseUrl).replace(/\/+$/, ''),
       logRequests: config.logRequests ?? settings().debugLog,
       refreshTimeoutMs: config.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
-      adapter: config.adapter ?? fetchAdapter,
+      adapter: config.adapter,
     });
   }
 
@@ -184,44 +186,28 @@ export class HttpClient {
     return `${this.options.baseUrl}${AUTH_SUFFIX}`;
   }
 
-  private init(): AxiosInstance {
-    const instance = axios.create();
-    // Only what this client uses: axios merges its defaults into every request, and a small defaults
-    // object halves the library's own cost per call. No Accept header, no XSRF cookie handling (the
-    // transport is fetch), no body transformation (bodies are encoded and decoded here, so numbers
-    // keep their source text both ways).
-    const defaults = instance.defaults as unknown as Record<string, unknown>;
-    for (const key of Object.keys(defaults)) delete defaults[key];
-    Object.assign(defaults, {
-      baseURL: this.options.baseUrl,
-      adapter: this.config.adapter,
-      responseType: 'text',
-      transformRequest: [],
-      transformResponse: [],
-      validateStatus: (status: number) => status >= 200 && status < 300,
-      headers: { common: { ...this.options.headers } },
-    });
-
+  /**
+   * The axios instance, made once when the first request needs it; requests that come while its code
+   * loads wait for the same instance. A failed load is tried again by the next request.
+   */
+  private async axiosInstance(): Promise<AxiosInstance> {
+    const code = transport.current ?? (await transport.get());
+    if (this.instance) return this.instance;
     const authBase = `${this.authBaseUrl}/`;
-    const logging = new LoggingInterceptor(
-      (url) => url.startsWith(authBase) || PERSONAL_DATA_PATHS.some((path) => url.includes(path)),
-    );
-    const connectivity = new ConnectivityInterceptor();
-    const auth = new AuthInterceptor(this.host, {
-      instance,
-      currentAuthorization: () => this.authorization,
+    const instance = code.createAxiosInstance({
+      host: this.host,
+      baseUrl: this.options.baseUrl,
       authBaseUrl: this.authBaseUrl,
+      headers: this.options.headers,
+      isSensitive: (url) =>
+        url.startsWith(authBase) || PERSONAL_DATA_PATHS.some((path) => url.includes(path)),
+      currentAuthorization: () => this.authorization,
       logRequests: this.config.logRequests,
       refreshTimeoutMs: this.config.refreshTimeoutMs,
       adapter: this.config.adapter,
     });
-
-    // Request interceptors run last-added first: logging, then the connectivity check.
-    instance.interceptors.request.use(connectivity.onRequest);
-    if (this.config.logRequests) instance.interceptors.request.use(logging.onRequest);
-    // Answers and errors pass in the order added: logging, then the token refresh.
-    if (this.config.logRequests) instance.interceptors.response.use(logging.onResponse, logging.onError);
-    instance.interceptors.response.use(undefined, auth.onError);
+    code.setAuthorization(instance, this.authorization);
+    this.instance = instance;
     return instance;
   }
 
@@ -247,13 +233,8 @@ export class HttpClient {
 
   /** Sets or (with null) removes the bearer header of every later request. */
   setBearerToken(token: string | null): void {
-    if (token === null) {
-      this.authorization = null;
-      delete this.instance.defaults.headers.common.Authorization;
-    } else {
-      this.authorization = `Bearer ${token}`;
-      this.instance.defaults.headers.common.Authorization = this.authorization;
-    }
+    this.authorization = token === null ? null : `Bearer ${token}`;
+    if (this.instance) transport.current?.setAuthorization(this.instance, this.authorization);
   }
 
   /** A text form for logs; the token itself is never shown. */
@@ -267,8 +248,18 @@ export class HttpClient {
   }
 
   private async send(build: () => AxiosRequestConfig): Promise<HTTPResult> {
+    let instance: AxiosInstance;
     try {
-      const response = await this.instance.request<string>(build());
+      instance = this.instance ?? (await this.axiosInstance());
+    } catch (error) {
+      // The client's code could not be fetched: the server is not reachable either.
+      return NetworkFailure.fromRequestError({
+        kind: RequestErrorKind.connectionError,
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+    try {
+      const response = await instance.request<string>(build());
       return new HTTPSuccess(decodeSuccessBody(response.data));
     } catch (error) {
       return failureOf(error);

@@ -1,9 +1,9 @@
-import { Toast } from '@base-ui/react/toast';
-import { type CSSProperties, createContext, Fragment, type ReactNode, useContext, useState } from 'react';
-import { useListenable } from '../../state/hooks';
+import { createContext, Fragment, type ReactNode, useContext, useState } from 'react';
+import { lazyCode } from '../../../platform/lazy_load';
+import { useListenable, useValue } from '../../state/hooks';
+import { Deferred } from './deferred_component';
 import { DialogNavigator } from './dialog_navigator';
-import styles from './overlay.module.css';
-import { type SnackBar, SnackBarMessenger } from './snack_bar_messenger';
+import { SnackBarMessenger } from './snack_bar_messenger';
 
 /** What a place of the screen tree offers to show things over the screens. */
 export interface UiContext {
@@ -26,40 +26,25 @@ export function useUiContext(): UiContext {
   return context;
 }
 
-function snackBarStyle(snackBar: SnackBar): CSSProperties {
-  const style: Record<string, string> = {};
-  if (snackBar.backgroundColor) style['--snack-bar-container'] = snackBar.backgroundColor;
-  if (snackBar.behavior === 'floating') {
-    const margin = snackBar.margin ?? { left: 16, top: 0, right: 16, bottom: 16 };
-    style.marginLeft = `${margin.left}px`;
-    style.marginTop = `${margin.top}px`;
-    style.marginRight = `${margin.right}px`;
-    style.marginBottom = `${margin.bottom}px`;
-  }
-  return style as CSSProperties;
+// The toast layer's code comes with the first snack bar (or with the code fetched after the first screen).
+const snackBarLayer = lazyCode(() => import('./snack_bar_layer'));
+
+/** Preloads the snack bars' toast layer: tests that draw snack bars at once load it first. */
+export function preloadSnackBarLayer(): Promise<unknown> {
+  return snackBarLayer.get();
 }
 
-function SnackBarList() {
-  const { toasts } = Toast.useToastManager();
-  return toasts.map((toast) => {
-    const snackBar = toast.data as SnackBar | undefined;
-    if (!snackBar) return null;
-    return (
-      <Toast.Root
-        key={toast.id}
-        toast={toast}
-        className={styles.snackBar}
-        data-behavior={snackBar.behavior ?? 'fixed'}
-        style={snackBarStyle(snackBar)}
-      >
-        <Toast.Content className={styles.snackBarContent}>
-          <Toast.Title render={<div />} className={styles.snackBarText}>
-            {snackBar.content}
-          </Toast.Title>
-        </Toast.Content>
-      </Toast.Root>
-    );
-  });
+function SnackBars({ messenger }: { messenger: SnackBarMessenger }) {
+  const requests = useValue(messenger.requests);
+  if (requests === 0 && snackBarLayer.current === undefined) return null;
+  return (
+    <Deferred
+      code={snackBarLayer}
+      pick={(code) => code.SnackBarLayer}
+      name="the snack bars"
+      props={{ messenger }}
+    />
+  );
 }
 
 function Dialogs({ navigator }: { navigator: DialogNavigator }) {
@@ -79,15 +64,9 @@ export function AppUiHost({ context, children }: AppUiHostProps) {
   const value = context ?? own;
   return (
     <Context.Provider value={value}>
-      <Toast.Provider toastManager={value.messenger.toastManager} limit={1}>
-        {children}
-        <Dialogs navigator={value.navigator} />
-        <Toast.Portal>
-          <Toast.Viewport className={styles.viewport}>
-            <SnackBarList />
-          </Toast.Viewport>
-        </Toast.Portal>
-      </Toast.Provider>
+      {children}
+      <Dialogs navigator={value.navigator} />
+      <SnackBars messenger={value.messenger} />
     </Context.Provider>
   );
 }

@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deferredFacility, LazyLoad, lazyCode, prefetchLazyCode } from './lazy_load';
+
+function gate<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('LazyLoad', () => {
+  it('loads once for the callers that come while it loads, and keeps the value', async () => {
+    const pending = gate<string>();
+    const load = vi.fn(() => pending.promise);
+    const code = new LazyLoad(load);
+    expect(load).not.toHaveBeenCalled();
+    const first = code.get();
+    const second = code.get();
+    expect(code.current).toBeUndefined();
+    pending.resolve('code');
+    expect(await Promise.all([first, second])).toEqual(['code', 'code']);
+    expect(code.current).toBe('code');
+    expect(await code.get()).toBe('code');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('Failed to fetch dynamically imported module'))],
+    [
+      'throws',
+      () => {
+        throw new Error('Failed to fetch dynamically imported module');
+      },
+    ],
+  ])('forgets a load that %s: the next caller loads again', async (_name, failing) => {
+    const load = vi.fn<() => Promise<string>>().mockImplementationOnce(failing).mockResolvedValue('code');
+    const code = new LazyLoad(load);
+    await expect(code.get()).rejects.toThrow('Failed to fetch');
+    expect(code.current).toBeUndefined();
+    expect(await code.get()).toBe('code');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('prefetches every lazy code, a failing one without an unhandled rejection', async () => {
+    const good = vi.fn(async () => 'good');
+    const bad = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const goodCode = lazyCode(good);
+    const badCode = lazyCode(bad);
+    prefetchLazyCode();
+    expect([good.mock.calls.length, bad.mock.calls.length]).toEqual([1, 1]);
+    expect(await goodCode.get()).toBe('good');
+    expect(good).toHaveBeenCalledTimes(1);
+    // The prefetch's own load fails; the next use tries again.
+    await expect(badCode.get()).rejects.toThrow('offline');
+    expect(bad).toHaveBeenCalledTimes(1);
+    await expect(badCode.get()).rejects.toThrow('offline');
+    expect(bad).toHaveBeenCalledTimes(2);
+  });
+});
+
+interface Recorder {
+  record(name: string, count: number): Promise<string>;
+  size(): Promise<number>;
+}
+
+class RecorderImpl implements Recorder {
+  readonly lines: string[] = [];
+
+  async record(name: string, count: number): Promise<string> {
+    this.lines.push(`${name}×${count}`);
+    return `recorded ${name}`;
+  }
+
+  async size(): Promise<number> {
+    return this.lines.length;
+  }
+}
+
+describe('deferredFacility', () => {
+  it('loads the implementation with the first calls only, once, and passes arguments and answers', async () => {
+    const implementation = new RecorderImpl();
+    const pending = gate<Recorder>();
+    const load = vi.fn(() => pending.promise);
+    const facility = deferredFacility<Recorder>(load, { record: true, size: true });
+    expect(load).not.toHaveBeenCalled();
+
+    const answers = Promise.all([facility.record('a', 1), facility.record('b', 2), facility.size()]);
+    pending.resolve(implementation);
+    expect(await answers).toEqual(['recorded a', 'recorded b', 2]);
+    expect(implementation.lines).toEqual(['a×1', 'b×2']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects the calls of a failed load, and the next call loads again', async () => {
+    const implementation = new RecorderImpl();
+    const load = vi
+      .fn<() => Promise<Recorder>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(implementation);
+    const facility = deferredFacility<Recorder>(load, { record: true, size: true });
+    await expect(facility.record('a', 1)).rejects.toThrow('offline');
+    expect(await facility.record('b', 1)).toBe('recorded b');
+    expect(implementation.lines).toEqual(['b×1']);
+  });
+
+  it('answers the rejection of the implementation itself', async () => {
+    const facility = deferredFacility<Recorder>(
+      async () => ({
+        record: async () => {
+          throw new Error('refused');
+        },
+        size: async () => 0,
+      }),
+      { record: true, size: true },
+    );
+    await expect(facility.record('a', 1)).rejects.toThrow('refused');
+    expect(await facility.size()).toBe(0);
+  });
+});
