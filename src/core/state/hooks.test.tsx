@@ -39,13 +39,14 @@ describe('useListenable', () => {
   });
 });
 
+function ValueView({ notifier }: { notifier: ValueNotifier<string> }) {
+  return <p>{useValue(notifier)}</p>;
+}
+
 describe('useValue', () => {
   it('renders the current value of a value notifier', () => {
     const notifier = new ValueNotifier('first');
-    function View() {
-      return <p>{useValue(notifier)}</p>;
-    }
-    render(<View />);
+    render(<ValueView notifier={notifier} />);
     act(() => {
       notifier.value = 'second';
     });
