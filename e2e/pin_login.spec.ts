@@ -190,13 +190,9 @@ test('changing the PIN: a wrong current PIN is refused, the right one leads to t
 }) => {
   const lines = consoleLines(page);
   await returningMerchant(page, request, PIN);
-  await page.evaluate(async () => {
-    const app = (
-      globalThis as unknown as { __app: { configuration: { setChangingPin(value: boolean): Promise<void> } } }
-    ).__app;
-    await app.configuration.setChangingPin(true);
-  });
-  await pushLocation(page, '/change-pin');
+  await pushLocation(page, '/sales/account/security');
+  await page.getByText('Change PIN', { exact: true }).click();
+  await expectPath(page, '/change-pin');
   await expect(heading(page, 'Enter your current PIN')).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Enter your current PIN' });
 
@@ -204,7 +200,13 @@ test('changing the PIN: a wrong current PIN is refused, the right one leads to t
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText("Your PINs don't match, please try again.")).toBeVisible();
   await expectPath(page, '/change-pin');
+  expect(await storedPreference(page, 'incorrectPinAttempts')).toBe(1);
 
+  // Closed and opened again from the Security screen.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expectPath(page, '/sales/account/security');
+  await page.getByText('Change PIN', { exact: true }).click();
+  await expectPath(page, '/change-pin');
   await field.fill(PIN);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expectPath(page, '/create-pin');
