@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expectIconsDrawn } from './support/icons';
 import { heading } from './support/login';
 import { expectPath, LAGOS } from './support/new_install';
 import { SEEDED_URN, signIn } from './support/session';
@@ -83,6 +84,21 @@ test('the account tab shows the outlet, its details, the credit standing and the
   await expect(page.getByRole('switch', { name: 'Enable Biometrics' })).not.toBeChecked();
   await back(page);
   await expectPath(page, '/sales/account');
+});
+
+test('the account tab, its screens and the bottom bar draw their icons', async ({ page, request }) => {
+  await toTheAccountTab(page, request);
+  await expectIconsDrawn(page.getByRole('navigation', { name: 'Account' }), 11);
+  await expectIconsDrawn(page.locator('nav:not([aria-label])'), 4);
+
+  await row(page, 'Security').click();
+  await expect(heading(page, 'Security')).toBeVisible();
+  await expectIconsDrawn(page.locator('body'), 4);
+  await back(page);
+
+  await row(page, 'Credit Standing').click();
+  await expect(page.getByText('Current outstanding balance')).toBeVisible();
+  await expectIconsDrawn(page.locator('body'), 2);
 });
 
 /** The two fingerprint preferences: [hasEnabledBiometrics, wantsToEnableBiometrics]. */

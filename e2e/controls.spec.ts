@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { expectIconsDrawn } from './support/icons';
 
 // The shared controls on the test build's pages, in the phone viewport, against the built app.
 
@@ -231,4 +232,12 @@ test.describe('code input', () => {
       await expect(box(page, index)).toHaveValue(digit);
     }
   });
+});
+
+test('every named icon draws its own glyph of our fonts, one em wide', async ({ page }) => {
+  await openControls(page);
+  const icons = page.getByTestId('icons');
+  await icons.scrollIntoViewIfNeeded();
+  await expectIconsDrawn(icons, 25);
+  await expectIconsDrawn(page.locator('header'), 2);
 });

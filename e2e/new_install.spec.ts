@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectIconsDrawn } from './support/icons';
 import { heading, logInWithCode, OUTLET_WITH_PHONE, skipWalkthrough } from './support/login';
 import {
   addVirtualAuthenticator,
@@ -118,6 +119,7 @@ test('a new install from the walkthrough through the PIN and the fingerprint off
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome to Kelto Merchant' })).toBeVisible();
+  await expectIconsDrawn(page.locator('body'), 1);
   await skipWalkthrough(page);
   await logInWithCode(page, request, OUTLET_WITH_PHONE.urn);
   await allowPermissions(page);
@@ -136,6 +138,7 @@ test('a new install from the walkthrough through the PIN and the fingerprint off
 
   await expectPath(page, '/unlock-with-fingerprint');
   await expect(heading(page, 'Unlock with fingerprint')).toBeVisible();
+  await expectIconsDrawn(page.locator('body'), 1);
   await expect(
     page.getByText("Use fingerprint instead of PIN to log in, it's even more secure"),
   ).toBeVisible();

@@ -88,8 +88,8 @@ export function ControlsPage() {
       <ScreenAppBar
         title="Controls"
         controller={appBar}
-        leading={<AppIconButton codePoint={Icons.arrowBack} label="Back" onClick={() => {}} />}
-        actions={[<AppIconButton key="close" codePoint={Icons.close} label="Close" onClick={() => {}} />]}
+        leading={<AppIconButton icon={Icons.arrowBack} label="Back" onClick={() => {}} />}
+        actions={[<AppIconButton key="close" icon={Icons.close} label="Close" onClick={() => {}} />]}
       />
       <main className={styles.scroll} ref={scrollController.ref} data-testid="scroll">
         <Section title="Buttons">
@@ -221,13 +221,13 @@ export function ControlsPage() {
           <div>
             <SettingsRow
               title="Change PIN"
-              leadingIcon={<AppIcon codePoint={0xe897} />}
+              leadingIcon={<AppIcon icon={Icons.lock} />}
               onTap={() => {}}
-              trailing={<AppIcon codePoint={Icons.chevronRight} />}
+              trailing={<AppIcon icon={Icons.chevronRight} />}
             />
             <SettingsRow
               title="Enable Biometrics"
-              leadingIcon={<AppIcon codePoint={0xe90d} />}
+              leadingIcon={<AppIcon icon={Icons.fingerprint} />}
               onTap={() => setBiometrics(!biometrics)}
               trailing={
                 <AppSwitch checked={biometrics} onCheckedChange={setBiometrics} label="Enable Biometrics" />
@@ -235,7 +235,7 @@ export function ControlsPage() {
             />
             <SettingsRow
               title="Log Out"
-              leadingIcon={<AppIcon codePoint={0xe9ba} />}
+              leadingIcon={<AppIcon icon={Icons.logout} />}
               iconColor="var(--md-sys-color-error)"
               titleColor="var(--md-sys-color-error)"
               hideTrailing
@@ -256,6 +256,14 @@ export function ControlsPage() {
           </div>
           <div className={styles.onPrimary}>
             <PrimaryActionBar label="Continue" action={() => wait(500)} />
+          </div>
+        </Section>
+
+        <Section title="Icons">
+          <div className={styles.icons} data-testid="icons">
+            {Object.entries(Icons).map(([key, icon]) => (
+              <AppIcon key={key} icon={icon} label={key} />
+            ))}
           </div>
         </Section>
       </main>

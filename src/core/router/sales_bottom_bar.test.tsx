@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../state/change_notifier';
+import { Icons } from '../ui/icons/app_icon';
 import type { CartSummarySource } from './cart_summary_source';
 import { SalesBottomBar } from './sales_bottom_bar';
 
@@ -35,7 +36,8 @@ describe('SalesBottomBar', () => {
     render(<SalesBottomBar selectedIndex={0} onSelect={() => {}} cart={new FakeCart(count, total)} />);
     const cart = cartButton();
     expect(within(cart).getByText(label)).toBeInTheDocument();
-    if (badge === null) expect(cart.textContent).toBe(`${String.fromCodePoint(0xf37e)}${label}`);
+    if (badge === null)
+      expect(cart.textContent).toBe(`${String.fromCodePoint(Icons.shoppingCart.codePoint)}${label}`);
     else expect(within(cart).getByText(badge)).toBeInTheDocument();
   });
 

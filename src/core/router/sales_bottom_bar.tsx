@@ -2,19 +2,13 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { useValue } from '../state/hooks';
 import { colorToCss } from '../theme/color';
 import { type ControlState, labelStyleForState, type TextStyle } from '../theme/text_theme';
-import { AppIcon } from '../ui/icons/app_icon';
+import { AppIcon, type IconGlyph, Icons } from '../ui/icons/app_icon';
 import { formatAmount, parseDecimalText } from '../ui/text/amount_format';
 import { AppText } from '../ui/text/app_text';
 import { ThemeContext, useAppTheme } from '../ui/text/theme_context';
 import { type CartSummarySource, cartSummarySource, isCartEmpty } from './cart_summary_source';
 import styles from './sales_shell.module.css';
 import { CART_TAB, TAB_LABELS } from './sales_shell_state';
-
-// Material Icons code points of the four destinations.
-const HOME_ICON = 0xf107;
-const SHOP_ICON = 0xe567;
-const CART_ICON = 0xf37e;
-const ACCOUNT_ICON = 0xe497;
 
 export interface SalesBottomBarProps {
   /** 0 to 3. */
@@ -42,7 +36,7 @@ function useLabelStyle(selected: boolean): CSSProperties {
 interface DestinationProps {
   index: number;
   selected: boolean;
-  icon: number;
+  icon: IconGlyph;
   label: string;
   onSelect: (index: number) => void;
   badge?: number | null;
@@ -59,7 +53,7 @@ function Destination({ index, selected, icon, label, onSelect, badge }: Destinat
       onClick={() => onSelect(index)}
     >
       <span className={styles.indicator}>
-        <AppIcon codePoint={icon} />
+        <AppIcon icon={icon} />
       </span>
       <span className={styles.label} style={style}>
         {label}
@@ -92,7 +86,7 @@ function CartDestination({
     <Destination
       index={CART_TAB}
       selected={selected}
-      icon={CART_ICON}
+      icon={Icons.shoppingCart}
       label={label}
       onSelect={onSelect}
       badge={empty ? null : itemCount}
@@ -115,14 +109,14 @@ export function SalesBottomBar({ selectedIndex, onSelect, cart: given }: SalesBo
       <Destination
         index={0}
         selected={selectedIndex === 0}
-        icon={HOME_ICON}
+        icon={Icons.home}
         label={TAB_LABELS[0]}
         onSelect={onSelect}
       />
       <Destination
         index={1}
         selected={selectedIndex === 1}
-        icon={SHOP_ICON}
+        icon={Icons.storefront}
         label={TAB_LABELS[1]}
         onSelect={onSelect}
       />
@@ -130,7 +124,7 @@ export function SalesBottomBar({ selectedIndex, onSelect, cart: given }: SalesBo
       <Destination
         index={3}
         selected={selectedIndex === 3}
-        icon={ACCOUNT_ICON}
+        icon={Icons.person}
         label={TAB_LABELS[3]}
         onSelect={onSelect}
       />

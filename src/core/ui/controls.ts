@@ -90,7 +90,7 @@ export {
 } from './fields/text_editing';
 export { scheduleAfterFrame } from './frame/after_frame';
 export { type MountedState, setStateIfMounted, useMountedState } from './frame/set_state_if_mounted';
-export { AppIcon, type AppIconProps, type IconFont, Icons } from './icons/app_icon';
+export { AppIcon, type AppIconProps, type IconFont, type IconGlyph, Icons } from './icons/app_icon';
 export { AppIconButton, type AppIconButtonProps } from './icons/icon_button';
 export { openSupportChat, openTermsAndConditions } from './links/outside_links';
 export {

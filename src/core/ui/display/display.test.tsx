@@ -155,7 +155,7 @@ describe('SettingsRow', () => {
     render(
       <SettingsRow
         title="Enable Biometrics"
-        leadingIcon={<AppIcon codePoint={Icons.chevronRight} />}
+        leadingIcon={<AppIcon icon={Icons.chevronRight} />}
         hideTrailing
         trailing={<AppSwitch checked={false} onCheckedChange={() => {}} label="Enable Biometrics" />}
       />,
@@ -169,7 +169,7 @@ describe('SettingsRow', () => {
     render(
       <SettingsRow
         title="Enable Biometrics"
-        leadingIcon={<AppIcon codePoint={Icons.chevronRight} />}
+        leadingIcon={<AppIcon icon={Icons.chevronRight} />}
         onTap={onTap}
         trailing={<AppSwitch checked={false} onCheckedChange={onSwitch} label="Fingerprint" />}
       />,

@@ -1,11 +1,10 @@
 import { Button } from '@base-ui/react/button';
 import type { CSSProperties } from 'react';
-import { AppIcon, type IconFont } from './app_icon';
+import { AppIcon, type IconGlyph } from './app_icon';
 import styles from './icons_button.module.css';
 
 export interface AppIconButtonProps {
-  codePoint: number;
-  font?: IconFont;
+  icon: IconGlyph;
   /** The button's accessible name. */
   label: string;
   onClick: () => void;
@@ -14,7 +13,7 @@ export interface AppIconButtonProps {
 }
 
 /** A round icon button with a 48 by 48 touch target. */
-export function AppIconButton({ codePoint, font, label, onClick, color }: AppIconButtonProps) {
+export function AppIconButton({ icon, label, onClick, color }: AppIconButtonProps) {
   return (
     <Button
       type="button"
@@ -23,7 +22,7 @@ export function AppIconButton({ codePoint, font, label, onClick, color }: AppIco
       style={color ? ({ color } as CSSProperties) : undefined}
       onClick={onClick}
     >
-      <AppIcon codePoint={codePoint} font={font} />
+      <AppIcon icon={icon} />
     </Button>
   );
 }

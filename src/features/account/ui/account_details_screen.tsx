@@ -6,6 +6,7 @@ import {
   attachScrollController,
   BottomActionBar,
   FormController,
+  Icons,
   ScreenAppBar,
   useAppBarController,
   useAttachScrollController,
@@ -16,8 +17,6 @@ import type { AccountDetailsNotifier } from './account_details_notifier';
 import styles from './account_screens.module.css';
 import { OutletDetailSegment } from './outlet_details_display';
 import { OutletDetailsForm, OutletDetailsTabs, OutletStatusRow } from './outlet_details_form';
-
-const BACK_ICON = 0xe092;
 
 export interface AccountDetailsScreenProps {
   notifier: AccountDetailsNotifier;
@@ -63,7 +62,7 @@ export function AccountDetailsScreen({ notifier, navigator }: AccountDetailsScre
         controller={appBar}
         leading={
           <span className={styles.mirrored}>
-            <AppIconButton codePoint={BACK_ICON} label="Back" onClick={() => back?.pop()} />
+            <AppIconButton icon={Icons.arrowBack} label="Back" onClick={() => back?.pop()} />
           </span>
         }
       />

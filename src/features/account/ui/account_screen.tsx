@@ -2,6 +2,7 @@ import { type ReactNode, useContext, useState } from 'react';
 import { RouterContext } from '../../../core/router/router_context';
 import {
   AppIcon,
+  Icons,
   InitialsAvatar,
   openSupportChat,
   openTermsAndConditions,
@@ -11,14 +12,6 @@ import { AppText, ThemeContext } from '../../../core/ui/text';
 import { debugPrint } from '../../../platform/debug_log';
 import { type AccountNotifier, readStoredCreditStanding, readStoredOutlet } from './account_notifier';
 import styles from './account_screen.module.css';
-
-const OUTLET_DETAILS_ICON = 0xe60c;
-const CREDIT_STANDING_ICON = 0xee98;
-const SECURITY_ICON = 0xf2d0;
-const TERMS_ICON = 0xe3dc;
-const HELP_ICON = 0xe621;
-const LOG_OUT_ICON = 0xe3b3;
-const CHEVRON_ICON = 0xe15f;
 
 export interface AccountNavigator {
   pushNamed(name: string): Promise<unknown>;
@@ -36,7 +29,7 @@ function Mirrored({ children }: { children: ReactNode }) {
 
 const chevron = (
   <Mirrored>
-    <AppIcon codePoint={CHEVRON_ICON} />
+    <AppIcon icon={Icons.chevronRight} />
   </Mirrored>
 );
 
@@ -95,7 +88,7 @@ export function AccountScreen({ notifier, navigator }: AccountScreenProps) {
         <div className={styles.menu}>
           <SettingsRow
             title="Outlet Details"
-            leadingIcon={<AppIcon codePoint={OUTLET_DETAILS_ICON} />}
+            leadingIcon={<AppIcon icon={Icons.outletDetails} />}
             trailing={chevron}
             onTap={() => push('sales.account-details')}
           />
@@ -104,7 +97,7 @@ export function AccountScreen({ notifier, navigator }: AccountScreenProps) {
               title="Credit Standing"
               leadingIcon={
                 <Mirrored>
-                  <AppIcon codePoint={CREDIT_STANDING_ICON} />
+                  <AppIcon icon={Icons.creditStanding} />
                 </Mirrored>
               }
               trailing={chevron}
@@ -113,25 +106,25 @@ export function AccountScreen({ notifier, navigator }: AccountScreenProps) {
           )}
           <SettingsRow
             title="Security"
-            leadingIcon={<AppIcon codePoint={SECURITY_ICON} />}
+            leadingIcon={<AppIcon icon={Icons.security} />}
             trailing={chevron}
             onTap={() => push('sales.account-security')}
           />
           <SettingsRow
             title="Terms & Conditions"
-            leadingIcon={<AppIcon codePoint={TERMS_ICON} />}
+            leadingIcon={<AppIcon icon={Icons.terms} />}
             trailing={chevron}
             onTap={() => void openTermsAndConditions()}
           />
           <SettingsRow
             title="Get Help"
-            leadingIcon={<AppIcon codePoint={HELP_ICON} />}
+            leadingIcon={<AppIcon icon={Icons.help} />}
             trailing={chevron}
             onTap={() => void openSupportChat()}
           />
           <SettingsRow
             title="Log Out"
-            leadingIcon={<AppIcon codePoint={LOG_OUT_ICON} />}
+            leadingIcon={<AppIcon icon={Icons.logout} />}
             iconColor={scheme.error}
             titleColor={scheme.error}
             hideTrailing

@@ -6,6 +6,7 @@ import {
   AppIconButton,
   AppSwitch,
   attachScrollController,
+  Icons,
   ScreenAppBar,
   SettingsRow,
   useAppBarController,
@@ -14,11 +15,6 @@ import {
 } from '../../../core/ui/controls';
 import styles from './account_screens.module.css';
 import type { AccountSecurityNotifier, SecurityNavigator } from './account_security_notifier';
-
-const BACK_ICON = 0xe092;
-const CHANGE_PIN_ICON = 0xe73c;
-const BIOMETRICS_ICON = 0xf8a6;
-const CHEVRON_ICON = 0xe15f;
 
 export interface AccountSecurityScreenProps {
   notifier: AccountSecurityNotifier;
@@ -52,17 +48,17 @@ export function AccountSecurityScreen({ notifier, navigator }: AccountSecuritySc
         controller={appBar}
         leading={
           <span className={styles.mirrored}>
-            <AppIconButton codePoint={BACK_ICON} label="Back" onClick={() => to?.pop()} />
+            <AppIconButton icon={Icons.arrowBack} label="Back" onClick={() => to?.pop()} />
           </span>
         }
       />
       <main className={styles.content} ref={scrollController.ref}>
         <SettingsRow
           title="Change PIN"
-          leadingIcon={<AppIcon codePoint={CHANGE_PIN_ICON} font="symbols" />}
+          leadingIcon={<AppIcon icon={Icons.changePin} />}
           trailing={
             <span className={styles.mirrored}>
-              <AppIcon codePoint={CHEVRON_ICON} />
+              <AppIcon icon={Icons.chevronRight} />
             </span>
           }
           onTap={() => {
@@ -71,7 +67,7 @@ export function AccountSecurityScreen({ notifier, navigator }: AccountSecuritySc
         />
         <SettingsRow
           title="Enable Biometrics"
-          leadingIcon={<AppIcon codePoint={BIOMETRICS_ICON} font="symbols" />}
+          leadingIcon={<AppIcon icon={Icons.biometrics} />}
           trailing={<AppSwitch checked={biometricsOn} onCheckedChange={onSwitch} label="Enable Biometrics" />}
           onTap={() => onSwitch(!notifier.biometricsOn.value)}
         />

@@ -7,6 +7,8 @@ import {
   AppIcon,
   AppIconButton,
   CircularProgressIndicator,
+  type IconGlyph,
+  Icons,
   openSupportChat,
   ScreenAppBar,
   showAppSnackBar,
@@ -24,12 +26,6 @@ import styles from './credit_standing_screen.module.css';
 import { PullToRefresh } from './pull_to_refresh';
 
 export const COPIED_TO_CLIPBOARD = 'Copied to clipboard';
-
-const BACK_ICON = 0xe092;
-const GOOD_STANDING_ICON = 0xf135;
-const DUE_DATE_ICON = 0xf44a;
-const COPY_ICON = 0xef7f;
-const INFO_ICON = 0xe33d;
 
 /** The due date as the screen shows it ("31 July, 2025"): the calendar date the value names. */
 export function formatDueDate(dueDate: DateTime | null, today: Date = new Date()): string {
@@ -92,7 +88,7 @@ export function CreditStandingScreen({ notifier, navigator }: CreditStandingScre
         controller={appBar}
         leading={
           <span className={styles.back}>
-            <AppIconButton codePoint={BACK_ICON} label="Back" onClick={() => back?.pop()} />
+            <AppIconButton icon={Icons.arrowBack} label="Back" onClick={() => back?.pop()} />
           </span>
         }
       />
@@ -120,13 +116,13 @@ function CreditStandingContent({ creditStanding }: { creditStanding: CreditStand
       </AppText.bodySmall>
       {balance === 0 ? (
         <StatusPanel
-          icon={GOOD_STANDING_ICON}
+          icon={Icons.goodStanding}
           title="Account in good standing!"
           text="You have no outstanding credit balance."
         />
       ) : (
         <StatusPanel
-          icon={DUE_DATE_ICON}
+          icon={Icons.dueDate}
           title={formatDueDate(creditStanding.dueDate)}
           text="Payment Due Date"
         />
@@ -136,10 +132,10 @@ function CreditStandingContent({ creditStanding }: { creditStanding: CreditStand
   );
 }
 
-function StatusPanel({ icon, title, text }: { icon: number; title: string; text: string }) {
+function StatusPanel({ icon, title, text }: { icon: IconGlyph; title: string; text: string }) {
   return (
     <div className={styles.statusPanel}>
-      <AppIcon codePoint={icon} size={32} />
+      <AppIcon icon={icon} size={32} />
       <div className={styles.statusTexts}>
         <AppText.titleLarge>{title}</AppText.titleLarge>
         <AppText.bodySmall>{text}</AppText.bodySmall>
@@ -175,7 +171,7 @@ function HowToPay({ accountNumber }: { accountNumber: string | null }) {
             <div className={styles.accountRow}>
               <AppText.titleLarge>{accountNumber}</AppText.titleLarge>
               <AppIconButton
-                codePoint={COPY_ICON}
+                icon={Icons.contentCopy}
                 label="Copy account number"
                 onClick={() => void copy(accountNumber)}
               />
@@ -191,7 +187,7 @@ function HowToPay({ accountNumber }: { accountNumber: string | null }) {
           )}
         </div>
         <div className={styles.note}>
-          <AppIcon codePoint={INFO_ICON} />
+          <AppIcon icon={Icons.infoOutline} />
           <AppText.bodyMedium as="p">
             Please use this account only for credit settlements. For all other payments, continue using your
             existing payment methods.

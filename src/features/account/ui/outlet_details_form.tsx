@@ -7,6 +7,7 @@ import {
   AppTextField,
   BvnInputFormatter,
   type FormController,
+  Icons,
   InitialsAvatar,
   NinInputFormatter,
   PersonNameInputFormatter,
@@ -26,7 +27,6 @@ import {
 } from './outlet_details_form_state';
 import { LanguagePicker, OutletTypePicker, RetailChannelPicker } from './outlet_details_pickers';
 
-const NOTE_ICON = 0xe33c;
 const NOTE_TEXT = 'If you need to change any of the details of your outlet, please contact Help Centre.';
 
 const personNameFormatters = [new PersonNameInputFormatter()];
@@ -184,7 +184,7 @@ export function OutletDetailsForm({ formController, segment, editable, outlet }:
             />
           </PickerField>
           <div className={styles.note}>
-            <AppIcon codePoint={NOTE_ICON} />
+            <AppIcon icon={Icons.info} />
             <AppText.bodyMedium as="p">{NOTE_TEXT}</AppText.bodyMedium>
           </div>
         </section>

@@ -55,7 +55,7 @@ export function ChangePinScreen({ notifier }: ChangePinScreenProps) {
         title={texts.currentPinTitle}
         controller={appBar}
         actions={[
-          <AppIconButton key="close" codePoint={Icons.close} label="Close" onClick={() => state.close()} />,
+          <AppIconButton key="close" icon={Icons.close} label="Close" onClick={() => state.close()} />,
         ]}
       />
       <main className={styles.scroll} ref={scrollController.ref}>

@@ -31,8 +31,6 @@ import { type LoginNavigator, SNACK_BAR_MARGIN, useLoginNavigator } from './logi
 import styles from './login_screens.module.css';
 import { UrnoHelpSheet } from './urno_help_sheet';
 
-const ERROR_ICON = 0xe000;
-const CLEAR_ICON = 0xe14c;
 const URNO_MAX_LENGTH = 9;
 const URNO_MIN_LENGTH = 4;
 
@@ -156,7 +154,7 @@ export function InitialLoginScreen({ notifier, navigator: given }: InitialLoginS
   };
 
   const suffix = hasError ? (
-    <AppIcon codePoint={ERROR_ICON} color={ThemeContext.colorScheme().error} label="Error" />
+    <AppIcon icon={Icons.error} color={ThemeContext.colorScheme().error} label="Error" />
   ) : (
     <button
       type="button"
@@ -167,7 +165,7 @@ export function InitialLoginScreen({ notifier, navigator: given }: InitialLoginS
         state.hasError.value = false;
       }}
     >
-      <AppIcon codePoint={CLEAR_ICON} />
+      <AppIcon icon={Icons.clear} />
     </button>
   );
 
@@ -178,7 +176,7 @@ export function InitialLoginScreen({ notifier, navigator: given }: InitialLoginS
         controller={appBar}
         leading={
           recovery ? (
-            <AppIconButton codePoint={Icons.arrowBack} label="Back" onClick={() => void leaveRecovery()} />
+            <AppIconButton icon={Icons.arrowBack} label="Back" onClick={() => void leaveRecovery()} />
           ) : null
         }
       />

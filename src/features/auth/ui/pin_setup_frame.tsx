@@ -50,14 +50,12 @@ export function PinSetupFrame({ notifier, layout, onBack, onClose, onContinue }:
         title={layout.title}
         controller={appBar}
         leading={
-          layout.showsBack ? (
-            <AppIconButton codePoint={Icons.arrowBack} label="Back" onClick={onBack} />
-          ) : null
+          layout.showsBack ? <AppIconButton icon={Icons.arrowBack} label="Back" onClick={onBack} /> : null
         }
         actions={
           layout.close === 'none'
             ? null
-            : [<AppIconButton key="close" codePoint={Icons.close} label="Close" onClick={onClose} />]
+            : [<AppIconButton key="close" icon={Icons.close} label="Close" onClick={onClose} />]
         }
       />
       <main className={styles.scroll} ref={scrollController.ref}>

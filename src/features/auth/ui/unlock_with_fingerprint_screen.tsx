@@ -4,6 +4,7 @@ import {
   AppIcon,
   AppTextButton,
   BottomActionBar,
+  Icons,
   PrimaryButton,
   ScreenAppBar,
   useAppBarController,
@@ -16,8 +17,6 @@ import type { BiometricEnableResult } from '../domain/biometric_enable_result';
 import styles from './pin_screens.module.css';
 import { fingerprintSourceOf, type UnlockWithFingerprintNotifier } from './unlock_with_fingerprint_notifier';
 import { useScreenView } from './use_screen_view';
-
-const FINGERPRINT_ICON = 0xe287;
 
 export interface UnlockWithFingerprintScreenProps {
   notifier: UnlockWithFingerprintNotifier;
@@ -43,7 +42,7 @@ export function UnlockWithFingerprintScreen({ notifier }: UnlockWithFingerprintS
       <ScreenAppBar controller={appBar} />
       <div className={styles.offerBody}>
         <main className={styles.offerContent} ref={scrollController.ref}>
-          <AppIcon codePoint={FINGERPRINT_ICON} size={80} color={scheme.outlineVariant} />
+          <AppIcon icon={Icons.fingerprint} size={80} color={scheme.outlineVariant} />
           <div className={styles.gap24} />
           <AppText.headlineMedium as="h1">Unlock with fingerprint</AppText.headlineMedium>
           <div className={styles.gap12} />

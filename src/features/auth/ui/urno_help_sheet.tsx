@@ -30,7 +30,7 @@ export function UrnoHelpSheet({ title, body, helpPrefix, linkText, onLink, onClo
               <AppText.titleLarge as="h2">{title}</AppText.titleLarge>
             </Dialog.Title>
             <span className={styles.sheetClose}>
-              <AppIconButton codePoint={Icons.close} label="Close" onClick={onClose} />
+              <AppIconButton icon={Icons.close} label="Close" onClick={onClose} />
             </span>
           </div>
           <AppText.bodyMedium as="p" className={styles.sheetText}>

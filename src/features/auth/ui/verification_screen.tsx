@@ -165,7 +165,7 @@ export function VerificationScreen({ notifier, navigator: given }: VerificationS
       <ScreenAppBar
         title={texts.title}
         controller={appBar}
-        leading={<AppIconButton codePoint={Icons.arrowBack} label="Back" onClick={leave} />}
+        leading={<AppIconButton icon={Icons.arrowBack} label="Back" onClick={leave} />}
       />
       <main className={styles.body} ref={scrollController.ref}>
         <AppText.bodyMedium as="p" className={styles.subtitle}>

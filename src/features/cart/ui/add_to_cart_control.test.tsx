@@ -1,18 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CartNotifierToken, ServiceLocator } from '../../../core/di/service_locator';
+import { type IconGlyph, Icons } from '../../../core/ui/icons/app_icon';
 import { AppUiHost } from '../../../core/ui/overlay/app_ui_host';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
 import { CartItem } from '../data/models/cart_item';
 import { LIMIT_REACHED_MESSAGE } from '../domain/purchase_limit';
-import {
-  AddToCartControl,
-  type AddToCartControlProps,
-  DELETE_ICON,
-  REMOVE_ICON,
-} from './add_to_cart_control';
+import { AddToCartControl, type AddToCartControlProps } from './add_to_cart_control';
 import { CART_UPDATE_FAILED_MESSAGE } from './cart_notifier';
 import { type CartFixture, createCartFixture, pricedAnswer, until } from './testing/cart_fixture';
 
@@ -49,7 +45,7 @@ function show(props: Partial<AddToCartControlProps> = {}) {
 const settle = () =>
   act(() => until(() => !fixture.notifier.itemLoadingNotifier(302, null).value, 'the change'));
 const stored = async () => (await fixture.repository.local.getLocalCartItems())?.map((item) => item.quantity);
-const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
+const glyph = (icon: IconGlyph) => String.fromCodePoint(icon.codePoint);
 
 beforeEach(async () => {
   setDebugLogSink(() => {});
@@ -91,7 +87,7 @@ describe('AddToCartControl', () => {
     await inCart(1);
     show();
     const minus = screen.getByRole('button', { name: 'Remove from cart' });
-    expect(minus).toHaveTextContent(glyph(DELETE_ICON));
+    expect(minus).toHaveTextContent(glyph(Icons.deleteOutline));
     fireEvent.click(minus);
     await settle();
     expect(await stored()).toEqual([]);
@@ -103,7 +99,7 @@ describe('AddToCartControl', () => {
     await inCart(2);
     show();
     const minus = screen.getByRole('button', { name: 'Decrease quantity' });
-    expect(minus).toHaveTextContent(glyph(REMOVE_ICON));
+    expect(minus).toHaveTextContent(glyph(Icons.remove));
     fireEvent.click(minus);
     await settle();
     expect(await stored()).toEqual([1]);

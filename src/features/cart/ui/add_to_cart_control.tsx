@@ -4,7 +4,7 @@ import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useValue } from '../../../core/state/hooks';
 import { PrimaryButton } from '../../../core/ui/buttons/primary_button';
 import { showAppSnackBar } from '../../../core/ui/feedback/snack_bars';
-import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcon, Icons } from '../../../core/ui/icons/app_icon';
 import { useUiContext } from '../../../core/ui/overlay/app_ui_host';
 import { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
 import { AppText } from '../../../core/ui/text/app_text';
@@ -14,11 +14,6 @@ import { quantityInCart } from '../domain/cart_quantity';
 import { isLimitReached, type PurchaseLimit } from '../domain/purchase_limit';
 import styles from './add_to_cart_control.module.css';
 import type { CartChangeOutcome, CartNotifier } from './cart_notifier';
-
-// Glyphs of the Material Icons font: delete outline, remove, add.
-export const DELETE_ICON = 0xe92e;
-export const REMOVE_ICON = 0xe15b;
-export const ADD_ICON = 0xe145;
 
 export interface AddToCartControlProps {
   /** True on the cart screen's own lines: changes recalculate without the loading state. */
@@ -123,7 +118,7 @@ export function QuantityStepper({
         disabled={busy}
         onClick={onMinus}
       >
-        <AppIcon codePoint={removes ? DELETE_ICON : REMOVE_ICON} size={18} />
+        <AppIcon icon={removes ? Icons.deleteOutline : Icons.remove} size={18} />
       </button>
       <AppText.titleMedium color="#000000">
         <output aria-label="Quantity in cart">{String(quantity)}</output>
@@ -136,7 +131,7 @@ export function QuantityStepper({
         data-limit-reached={isLimitReached}
         onClick={onPlus}
       >
-        <AppIcon codePoint={ADD_ICON} size={18} color="#FFFFFF" />
+        <AppIcon icon={Icons.add} size={18} color="#FFFFFF" />
       </button>
     </div>
   );

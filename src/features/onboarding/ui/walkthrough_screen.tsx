@@ -6,6 +6,7 @@ import {
   AppTextButton,
   attachScrollController,
   BottomActionBar,
+  Icons,
   PrimaryButton,
   ScreenAppBar,
   ScrollController,
@@ -20,7 +21,6 @@ import { SquarePicture } from './square_picture';
 import type { WalkthroughNotifier } from './walkthrough_notifier';
 import { WALKTHROUGH_PAGES, type WalkthroughPageContent } from './walkthrough_pages';
 
-const FORWARD_ARROW = 0xe09b;
 const PAGE_ANIMATION_MS = 500;
 
 export interface WalkthroughScreenProps {
@@ -146,7 +146,7 @@ export function WalkthroughScreen({ notifier }: WalkthroughScreenProps) {
                   <AppText.labelLarge>Start</AppText.labelLarge>
                 ) : (
                   <span className={styles.arrow}>
-                    <AppIcon codePoint={FORWARD_ARROW} />
+                    <AppIcon icon={Icons.arrowForward} />
                   </span>
                 )}
               </PrimaryButton>
