@@ -36,13 +36,30 @@ function routerLines(page: import('@playwright/test').Page): string[] {
   return lines;
 }
 
+test('a locked start on a sales page unlocks with the PIN and, after the update check and the welcome screen, returns to that page', async ({
+  page,
+  request,
+}) => {
+  await returningMerchant(page, request, PIN);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expectPath(page, '/sales/account');
+
+  await page.reload();
+  await expectPath(page, '/login');
+  await logInWithPin(page, PIN);
+
+  await passUpdateCheckAndWelcome(page, '/sales/account');
+  await expect(page.getByText('Adaeze Provisions')).toBeVisible();
+});
+
 test('a locked start unlocks with the PIN, then the update check and the welcome screen lead into the shop', async ({
   page,
   request,
 }) => {
   await returningMerchant(page, request, PIN);
-  await pushLocation(page, '/sales/home/my-orders');
-  await expectPath(page, '/sales/home/my-orders');
+  // A page that needs what its opener handed it: the unlock goes home instead.
+  await pushLocation(page, '/sales/shop/search');
+  await expectPath(page, '/sales/shop/search');
 
   await page.reload();
   await expectPath(page, '/login');
@@ -78,6 +95,7 @@ test('locked on a page: the PIN login goes back to that page, behind the update 
 
   await expect(page.getByRole('button', { name: 'Start shopping' })).toBeVisible();
   expect(redirects).toContain('Router[Router redirecting]: /sales/home/my-orders -> /check-for-updates');
+  await passUpdateCheckAndWelcome(page, '/sales/home/my-orders');
 });
 
 test('three wrong PINs lock PIN entry for 5:00, and the lock survives a reload', async ({

@@ -17,11 +17,11 @@ export async function lockLines(page: Page): Promise<string | null> {
   return `${await page.getByText('Too many attempts. Please wait').textContent()}|${await second.textContent()}`;
 }
 
-/** Waits for the update check and the welcome screen, and goes on into the shop. */
-export async function passUpdateCheckAndWelcome(page: Page): Promise<void> {
+/** Waits for the update check and the welcome screen, and goes on into the shop, on the page given. */
+export async function passUpdateCheckAndWelcome(page: Page, landsOn = '/sales/home'): Promise<void> {
   await expect(page.getByRole('button', { name: 'Start shopping' })).toBeVisible();
   await page.getByRole('button', { name: 'Start shopping' }).click();
-  await expectPath(page, '/sales/home');
+  await expectPath(page, landsOn);
 }
 
 /**

@@ -338,6 +338,7 @@ describe('ending a session', () => {
     const { configuration, device } = await start(signedInDevice(validToken));
     const outlet = configuration.getOutlet();
     configuration.outlet.value = outlet;
+    configuration.unlockReturnPath = '/sales/account';
     const notifications = countNotifications(configuration);
 
     await configuration.resetSession();
@@ -350,6 +351,8 @@ describe('ending a session', () => {
     expect(configuration.getOutlet()?.name).toBe('Mama Put Stores');
     expect(device.preferences.stored.get('incorrectPinAttempts')).toBe(2);
     expect(configuration.outlet.value).toBeNull();
+    // The next session does not return to a page of this one.
+    expect(configuration.unlockReturnPath).toBeNull();
     expect([
       configuration.hasSeenWelcome,
       configuration.hasEnabledBiometrics,

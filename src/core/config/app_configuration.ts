@@ -379,6 +379,7 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
       await localStorage.remove(key);
     }
     this.outlet.value = null;
+    this.unlockReturnPath = null;
     if (this.secureStorage) {
       await this.secureStorage.delete(SecureStorageKey.token);
       await this.secureStorage.delete(SecureStorageKey.refresh);

@@ -33,6 +33,11 @@ export class SessionState extends ChangeNotifier {
   hasWalkedThroughOnboarding!: boolean;
   /** Written by the router's redirect on every evaluation. */
   lastRedirectPath!: string;
+  /**
+   * Memory only: where an unlock returns the merchant once the update check and the welcome screen
+   * are passed; null when no unlock is on its way back.
+   */
+  unlockReturnPath!: string | null;
   hasSeenWelcome!: boolean;
   hasEnabledBiometrics!: boolean;
   wantsToEnableBiometrics!: boolean;
@@ -42,6 +47,7 @@ export class SessionState extends ChangeNotifier {
   protected initStateNotifiers(): void {
     this.hasWalkedThroughOnboarding = false;
     this.lastRedirectPath = '/';
+    this.unlockReturnPath = null;
     this.hasSeenWelcome = false;
     this.hasEnabledBiometrics = false;
     this.wantsToEnableBiometrics = false;

@@ -9,6 +9,7 @@ import { CatalogueItemExtraCodec, type ExtraCodec } from './catalogue_item_extra
 import { FilterHandOver, type FilterItemKind } from './filter_hand_over';
 import { historyExtraReader, historyExtraWriter } from './history_extra';
 import { browserHistory, HistorySync, initialHistoryLocation, type RouterHistory } from './history_sync';
+import { parseLocation } from './location';
 import { RedirectGuard } from './redirect_guard';
 import { type RedirectState, StackRouter, type StackRouterOptions } from './stack_router';
 
@@ -61,6 +62,10 @@ export class AppRouter extends StackRouter {
     const initial = history
       ? initialHistoryLocation(history, historyExtraReader(CatalogueItemExtraCodec))
       : { location: configuration.lastRedirectPath, extra: undefined };
+    // A reload on a sales page while locked stores nothing (the PIN login is answered at once), yet
+    // the unlock must return to that page: it starts as the last target.
+    const initialPath = parseLocation(initial.location).path;
+    if (initialPath.includes('/sales')) configuration.lastRedirectPath = initialPath;
     const router = new AppRouter(
       guard,
       filterHandOver,

@@ -79,6 +79,35 @@ describe('LoginScreenState: the right PIN', () => {
     expect(view.calls).toEqual([{ kind: 'go', location: '/sales/account/details', extra: undefined }]);
   });
 
+  it.each([
+    ['/sales/account/details', '/sales/account/details'],
+    ['/sales/shop/bundles/details', '/sales/home'],
+  ])(
+    'keeps, for after the welcome screen, the page to return to: last target %s, kept %s',
+    async (last, kept) => {
+      const { state, configuration } = await screenState();
+      configuration.lastRedirectPath = last;
+
+      await state.onPinState(new PinLoginSuccess());
+
+      expect(configuration.unlockReturnPath).toBe(kept);
+    },
+  );
+
+  it('keeps nothing when the unlock ended an expired session', async () => {
+    const { state, configuration } = await screenState();
+    // What unlock does with an expired token: the session ends.
+    vi.spyOn(configuration, 'unlock').mockImplementation(async () => {
+      configuration.authStatus.value = AuthStatus.unauthenticated;
+    });
+    configuration.lastRedirectPath = '/sales/cart';
+
+    await state.onPinState(new PinLoginSuccess());
+
+    expect(configuration.authStatus.value).toBe(AuthStatus.unauthenticated);
+    expect(configuration.unlockReturnPath).toBeNull();
+  });
+
   it('after the screen was removed the session is still unlocked, but nothing is navigated', async () => {
     const { state, view, configuration } = await screenState();
     view.isShown = false;

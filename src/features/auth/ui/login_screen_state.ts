@@ -1,3 +1,4 @@
+import { AuthStatus } from '../../../core/config/auth_status';
 import { debugPrint } from '../../../platform/debug_log';
 import { PIN_CHECK_ERROR } from './pin_check_notifier';
 import { PinCheckScreenState } from './pin_check_screen_state';
@@ -99,7 +100,11 @@ export class LoginScreenState extends PinCheckScreenState {
       if (this.view.isShown) this.view.showErrorSnackBar(PIN_CHECK_ERROR);
       return;
     }
-    if (this.view.isShown) this.view.go(returnPathAfterUnlock(configuration.lastRedirectPath));
+    // The update check and the welcome screen come first; the welcome screen then returns here.
+    const returnPath = returnPathAfterUnlock(configuration.lastRedirectPath);
+    if (configuration.authStatus.value === AuthStatus.authenticated)
+      configuration.unlockReturnPath = returnPath;
+    if (this.view.isShown) this.view.go(returnPath);
   }
 
   /** "I forgot my PIN": the URNO and the one-time code lead to a new PIN. */

@@ -79,6 +79,39 @@ describe('the welcome button', () => {
     expect(device.preferences.stored.get('hasSeenWelcome')).toBe(true);
   });
 
+  it('after an unlock returns to the page kept by it, once', async () => {
+    configuration.unlockReturnPath = '/sales/account/details';
+    const welcome = state();
+    const press = welcome.onPressed(shown, navigator);
+    await vi.runAllTimersAsync();
+    await press;
+    expect(visited).toEqual(['/sales/account/details']);
+    expect(configuration.unlockReturnPath).toBeNull();
+
+    const again = welcome.onPressed(shown, navigator);
+    await vi.runAllTimersAsync();
+    await again;
+    expect(visited).toEqual(['/sales/account/details', '/sales/home']);
+  });
+
+  it('keeps the page of the unlock while the prefetch fails', async () => {
+    configuration.unlockReturnPath = '/sales/cart';
+    outcome = async () => {
+      throw new Error('Failed to fetch Outlet Details');
+    };
+    const welcome = state();
+    const failing = welcome.onPressed(shown, navigator);
+    await vi.runAllTimersAsync();
+    await failing;
+    expect(configuration.unlockReturnPath).toBe('/sales/cart');
+
+    outcome = async () => {};
+    const retry = welcome.onPressed(shown, navigator);
+    await vi.runAllTimersAsync();
+    await retry;
+    expect(visited).toEqual(['/sales/cart']);
+  });
+
   it('shows the failure variant after a failed prefetch, records it, and a later success leaves', async () => {
     const welcome = state();
     expect(welcome.variant()).toBe(DONE_VARIANT);

@@ -31,6 +31,8 @@ export const DONE_VARIANT: WelcomeVariant = {
   button: 'Start shopping',
 };
 
+const HOME_PATH = '/sales/home';
+
 /** How long the screen stays after a successful prefetch, so the button's loading end is seen. */
 export const LEAVE_DELAY_MS = 200;
 
@@ -95,8 +97,11 @@ export class WelcomeScreenState {
     if (configuration.isChangingPin.value) {
       this.endChangingPin();
       if (view.mounted) navigator.go('/sales/account');
-    } else if (view.mounted) {
-      navigator.go('/sales/home');
+    } else {
+      // After an unlock, back to the page the merchant was on.
+      const to = configuration.unlockReturnPath ?? HOME_PATH;
+      configuration.unlockReturnPath = null;
+      if (view.mounted) navigator.go(to);
     }
   }
 
