@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { expectIconsDrawn } from './support/icons';
 import { heading } from './support/login';
-import { expectPath, LAGOS } from './support/new_install';
+import { addVirtualAuthenticator, expectPath, LAGOS, storedCredentials } from './support/new_install';
 import { SEEDED_URN, signIn } from './support/session';
 
 // The account tab: the outlet as the welcome screen stored it, the outlet details, the credit
@@ -126,6 +126,36 @@ test('the fingerprint switch turned on marks the offer pending and opens it', as
   await expectPath(page, '/unlock-with-fingerprint');
   await expect(heading(page, 'Unlock with fingerprint')).toBeVisible();
   await expect.poll(() => fingerprintFlags(page)).toEqual([false, true]);
+});
+
+test('the fingerprint offer opened from the Security screen closes back onto it, after "Not now" and after an enrolment', async ({
+  page,
+  request,
+}) => {
+  const authenticator = await addVirtualAuthenticator(page);
+  await toTheAccountTab(page, request);
+  await row(page, 'Security').click();
+  const biometrics = page.getByRole('switch', { name: 'Enable Biometrics' });
+
+  await biometrics.click();
+  await expect(heading(page, 'Unlock with fingerprint')).toBeVisible();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expectPath(page, '/sales/account/security');
+  await expect(heading(page, 'Security')).toBeVisible();
+  await expect(biometrics).not.toBeChecked();
+  await expect.poll(() => fingerprintFlags(page)).toEqual([false, false]);
+
+  await biometrics.click();
+  await expect(heading(page, 'Unlock with fingerprint')).toBeVisible();
+  await page.getByRole('button', { name: 'Enable fingerprint' }).click();
+  await expectPath(page, '/sales/account/security');
+  await expect(biometrics).toBeChecked();
+  await expect.poll(() => fingerprintFlags(page)).toEqual([true, false]);
+  expect(await storedCredentials(authenticator)).toBe(1);
+
+  // Settled there: the back arrow leads to the account tab.
+  await back(page);
+  await expectPath(page, '/sales/account');
 });
 
 test('the fingerprint switch shows fingerprint login on and turns it off without a prompt', async ({

@@ -48,18 +48,29 @@ export class ConfirmPinNotifier extends PinSetupNotifier {
     const { configuration } = this;
     try {
       await configuration.savePin(pin);
-      // A new PIN always switches fingerprint login off until the merchant turns it on again.
-      await configuration.setHasEnabledBiometrics(false);
-      await configuration.setWantsToEnableBiometrics(true);
     } catch (error) {
       this.setLoading(false);
       view.showErrorSnackBar(errorMessage(error));
       return;
     }
+    // A new PIN always switches fingerprint login off until the merchant turns it on again. The offer
+    // is opened with its source before the flags' stores notify: a redirect run by them earlier would
+    // open it from here without the source, and a PIN change would then end on the update check.
+    configuration.hasEnabledBiometrics = false;
+    configuration.wantsToEnableBiometrics = true;
     if (!configuration.isPinRecoveryMode.value) configuration.hasSeenWelcome = false;
-    if (!view.isShown) return;
-    this.setLoading(false);
-    view.go(UNLOCK_WITH_FINGERPRINT_PATH, { source: this.isChangingPin ? 'change-pin' : 'confirm-pin' });
+    const shown = view.isShown;
+    if (shown) {
+      this.setLoading(false);
+      view.go(UNLOCK_WITH_FINGERPRINT_PATH, { source: this.isChangingPin ? 'change-pin' : 'confirm-pin' });
+    }
+    try {
+      await configuration.setHasEnabledBiometrics(false);
+      await configuration.setWantsToEnableBiometrics(true);
+    } catch (error) {
+      if (!shown) this.setLoading(false);
+      view.showErrorSnackBar(errorMessage(error));
+    }
   }
 
   private mismatch(view: ScreenView): void {

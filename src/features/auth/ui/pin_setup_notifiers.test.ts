@@ -277,12 +277,6 @@ describe('ConfirmPinNotifier.confirmPin', () => {
       pinStored: false,
     },
     {
-      name: 'no preferences',
-      options: { withoutLocalStorage: true },
-      message: 'LocalStorage is not initialized',
-      pinStored: true,
-    },
-    {
       name: 'a failing secure-store write',
       options: {},
       arrange: ({ device }) => device.secureStore.failNext(new Error('The secure store cannot be opened')),
@@ -305,6 +299,51 @@ describe('ConfirmPinNotifier.confirmPin', () => {
       expect(device.secureStore.values.has('pin')).toBe(pinStored);
       // The message is the store's, never the PIN.
       expect(message).not.toContain('2580');
+    },
+  );
+
+  it('with the PIN stored but the fingerprint flags not: on to the offer, with the error snack bar', async () => {
+    const { notifier, view, device, configuration } = await confirming({ withoutLocalStorage: true });
+    notifier.pinValue.text = '2580';
+
+    await notifier.confirmPin(view);
+
+    expect(device.secureStore.values.get('pin')).toBe('2580');
+    expect(view.calls).toEqual([
+      { kind: 'go', location: '/unlock-with-fingerprint', extra: { source: 'confirm-pin' } },
+      { kind: 'snackBar', message: 'LocalStorage is not initialized' },
+    ]);
+    expect([configuration.hasEnabledBiometrics, configuration.wantsToEnableBiometrics]).toEqual([
+      false,
+      true,
+    ]);
+    expect(notifier.loading.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'PIN setup', changing: false, source: 'confirm-pin' },
+    { name: 'PIN change', changing: true, source: 'change-pin' },
+  ])(
+    '$name: no notification finds the offer pending before the offer is opened with its source',
+    async ({ changing, source }) => {
+      const { notifier, view, configuration } = await confirming({ changing });
+      configuration.hasEnabledBiometrics = false;
+      // What the redirect run by each notification would see: the offer pending, and whether the
+      // navigation that carries its source has been asked for.
+      const seen: Array<{ pending: boolean; opened: boolean }> = [];
+      configuration.addListener(() =>
+        seen.push({
+          pending: configuration.wantsToEnableBiometrics && !configuration.hasEnabledBiometrics,
+          opened: view.calls.some((call) => call.kind === 'go'),
+        }),
+      );
+      notifier.pinValue.text = '2580';
+
+      await notifier.confirmPin(view);
+
+      expect(seen.filter(({ pending, opened }) => pending && !opened)).toEqual([]);
+      expect(seen.some(({ pending }) => pending)).toBe(true);
+      expect(view.calls).toEqual([{ kind: 'go', location: '/unlock-with-fingerprint', extra: { source } }]);
     },
   );
 

@@ -73,6 +73,10 @@ export class UnlockWithFingerprintNotifier {
     try {
       switch (result.kind) {
         case 'enabled':
+          if (source === FingerprintSource.accountSecurity) {
+            await this.backToSecurity(view, null, true);
+            return;
+          }
           await configuration.setHasEnabledBiometrics(true);
           await configuration.setWantsToEnableBiometrics(false);
           await this.leaveAfterEnabling(source, view);
@@ -99,10 +103,6 @@ export class UnlockWithFingerprintNotifier {
   private async leaveAfterEnabling(source: string, view: ScreenView): Promise<void> {
     const { configuration } = this;
     switch (source) {
-      case FingerprintSource.accountSecurity:
-        await delay(SETTLE_DELAY_MS);
-        if (view.isShown && view.canPop()) view.pop();
-        return;
       case FingerprintSource.changePin:
         if (view.isShown) view.go('/welcome');
         return;
@@ -117,6 +117,10 @@ export class UnlockWithFingerprintNotifier {
   /** "Not now": fingerprint login stays off and the offer is not made again. */
   async notNow(source: string, view: ScreenView): Promise<void> {
     const { configuration } = this;
+    if (source === FingerprintSource.accountSecurity) {
+      await this.backToSecurity(view, false, false);
+      return;
+    }
     try {
       await configuration.setWantsToEnableBiometrics(false);
       await configuration.setHasEnabledBiometrics(false);
@@ -125,9 +129,28 @@ export class UnlockWithFingerprintNotifier {
       return;
     }
     configuration.notifyListeners();
-    if (source !== FingerprintSource.accountSecurity) return;
+  }
+
+  /**
+   * Opened from the Security screen: back there first, then the outcome in the flags. Changed while
+   * this screen is on top, the flags would end the pending offer here, and the redirect that their
+   * notification runs would send the merchant from this screen to the shop's home instead.
+   */
+  private async backToSecurity(view: ScreenView, result: boolean | null, enabled: boolean): Promise<void> {
+    const { configuration } = this;
     await delay(SETTLE_DELAY_MS);
-    if (view.isShown && view.canPop()) view.pop(false);
+    if (view.isShown && view.canPop()) view.pop(result);
+    // In memory at once, so that no redirect in between finds the offer pending on the Security screen.
+    configuration.hasEnabledBiometrics = enabled;
+    configuration.wantsToEnableBiometrics = false;
+    try {
+      await configuration.setHasEnabledBiometrics(enabled);
+      await configuration.setWantsToEnableBiometrics(false);
+    } catch (error) {
+      view.showErrorSnackBar(errorMessage(error));
+      return;
+    }
+    configuration.notifyListeners();
   }
 
   dispose(): void {
