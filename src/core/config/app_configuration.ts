@@ -19,7 +19,7 @@ import { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter
 import { isJsonObject, type JsonObject, numberSourceText, parseJson, stringifyJson } from '../json/json';
 import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
 import { AppDatabase } from '../storage/app_database';
-import { LocalStorage, LocalStorageKey } from '../storage/local_storage';
+import { LocalStorage, LocalStorageKey, PreferenceTypeError } from '../storage/local_storage';
 import { SecureStorage, SecureStorageKey } from '../storage/secure_storage';
 import { type AppThemeData, loadThemeMap, type ThemeHolder } from '../theme/app_theme';
 import type { ThemeType } from '../theme/theme_type';
@@ -471,8 +471,9 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     this.notifyListeners();
   }
 
+  /** The wrong PINs in a row; a damaged value is reported and reads as none, so the PIN still opens. */
   async getIncorrectPinAttempts(): Promise<number | null> {
-    return this.requireLocalStorage().getInt(LocalStorageKey.incorrectPinAttempts);
+    return this.readLockoutInt(LocalStorageKey.incorrectPinAttempts);
   }
 
   async setIncorrectPinAttempts(count: number): Promise<void> {
@@ -480,8 +481,9 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     this.notifyListeners();
   }
 
+  /** When the running PIN lock-out began; a damaged value is reported and reads as none. */
   async getLastPinCooldownTimestamp(): Promise<number | null> {
-    return this.requireLocalStorage().getInt(LocalStorageKey.lastPinCooldownTimestamp);
+    return this.readLockoutInt(LocalStorageKey.lastPinCooldownTimestamp);
   }
 
   async setLastPinCooldownTimestamp(milliseconds: number): Promise<void> {
@@ -524,6 +526,21 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
   }
 
   // ---- Helpers ----
+
+  /**
+   * A whole number of the PIN lock-out. Anything else stored under the key reads as absent: a damaged
+   * preference must not lock the merchant out of the PIN. The next write replaces it.
+   */
+  private readLockoutInt(key: LocalStorageKey): number | null {
+    const localStorage = this.requireLocalStorage();
+    try {
+      return localStorage.getInt(key);
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      reportNonFatal(error, `AppConfiguration reading ${key.key}`);
+      return null;
+    }
+  }
 
   /** For the operations whose callers always run with a LocalStorage: its absence is a programming error. */
   private presentLocalStorage(): LocalStorage {

@@ -302,6 +302,48 @@ describe('PinLoginNotifier.login', () => {
   });
 });
 
+describe('PinLoginNotifier.login with a damaged stored lock-out', () => {
+  const damaged = [
+    { key: COUNT_KEY, value: '2' },
+    { key: COUNT_KEY, value: 1.5 },
+    { key: COUNT_KEY, value: true },
+    { key: STAMP_KEY, value: String(NOW) },
+    { key: STAMP_KEY, value: NOW + 0.5 },
+  ];
+
+  it.each(damaged)(
+    '$key stored as $value: the right PIN opens, and the value is reported',
+    async ({ key, value }) => {
+      const session = await lockedSession({ preferences: { [key]: value } });
+      const notifier = await notifierFor(session);
+      const { reports, onState } = recorder();
+
+      await notifier.login(STORED_PIN, onState);
+
+      expect(reports).toEqual(['success']);
+      expect(session.stored(COUNT_KEY)).toBe(0);
+      expect(session.device.crashReporting.reports.length).toBeGreaterThan(0);
+      expect(
+        session.device.crashReporting.reports.every(
+          (r) =>
+            !r.fatal && r.reason === `AppConfiguration reading ${key}` && !r.message.includes(STORED_PIN),
+        ),
+      ).toBe(true);
+    },
+  );
+
+  it.each(damaged)('$key stored as $value: a wrong PIN counts from none', async ({ key, value }) => {
+    const session = await lockedSession({ preferences: { [key]: value } });
+    const notifier = await notifierFor(session);
+    const { reports, onState } = recorder();
+
+    await notifier.login(WRONG_PIN, onState);
+
+    expect(reports).toEqual(['error Incorrect pin, please try again.']);
+    expect(session.stored(COUNT_KEY)).toBe(1);
+  });
+});
+
 describe('the fingerprint login', () => {
   it.each([
     { supported: true, canCheck: true, available: true },
