@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { NetworkImage } from '../image/network_image';
+import { lazyCode } from '../../../platform/lazy_load';
+import { Deferred } from '../overlay/deferred_component';
 import { AppText } from '../text/app_text';
 import styles from './display.module.css';
 import { initialsOf } from './initials';
@@ -20,6 +21,10 @@ export interface InitialsAvatarProps {
   /** The circle's radius in CSS pixels. */
   size: number;
 }
+
+// The picture and its cache come after the initials: the PIN login of a locked start, the first
+// screen that shows the avatar, does not wait for their code.
+const networkImageCode = lazyCode(() => import('../image/network_image'));
 
 type Read = { readonly done: false } | { readonly done: true; readonly outlet: AvatarOutlet | null };
 
@@ -59,7 +64,12 @@ export function InitialsAvatar({ configuration, size }: InitialsAvatarProps) {
       </AppText.headlineSmall>
       {imageUrl !== null && imageUrl !== '' && (
         <span className={styles.avatarImage}>
-          <NetworkImage url={imageUrl} fallback={null} alt="" fit="cover" width="100%" height="100%" />
+          <Deferred
+            code={networkImageCode}
+            pick={(code) => code.NetworkImage}
+            name="the outlet's picture"
+            props={{ url: imageUrl, fallback: null, alt: '', fit: 'cover', width: '100%', height: '100%' }}
+          />
         </span>
       )}
     </span>
