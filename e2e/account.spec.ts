@@ -15,21 +15,18 @@ test.beforeEach(async ({ context, request }) => {
 });
 
 /**
- * Signed in with the URNO kept as the URNO screen keeps it and a PIN, through the update check and
+ * Signed in (the URNO kept as the URNO screen keeps it) with a PIN, through the update check and
  * the welcome prefetch, to the account tab.
  */
 async function toTheAccountTab(page: Page, request: APIRequestContext): Promise<void> {
   await page.goto('/');
   await signIn(page, request);
-  await page.evaluate(async (urn) => {
+  await page.evaluate(async () => {
     const app = (
-      globalThis as unknown as {
-        __app: { configuration: { setUrn(urn: string): Promise<void>; savePin(pin: string): Promise<void> } };
-      }
+      globalThis as unknown as { __app: { configuration: { savePin(pin: string): Promise<void> } } }
     ).__app;
-    await app.configuration.setUrn(urn);
     await app.configuration.savePin('1357');
-  }, SEEDED_URN);
+  });
   await page.getByRole('button', { name: 'Start shopping' }).click();
   await expectPath(page, '/sales/home');
   await page.getByRole('button', { name: 'Account' }).click();

@@ -18,6 +18,10 @@ async function hidePage(page: Page): Promise<void> {
   });
 }
 
+// An online first start opens on the walkthrough; an offline one shows the no-internet dialog.
+const walkthrough = (page: Page) => page.getByRole('heading', { name: 'Welcome to Kelto Merchant' });
+const noInternetDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Network Connection Error' });
+
 const installedEvents = async (page: Page) =>
   (await sinkEvents(page)).filter((event) => event.event === 'Application Installed');
 
@@ -27,7 +31,7 @@ test.beforeEach(async ({ request }) => {
 
 test('"Application Installed" reaches the analytics sink on the first start only', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Online start')).toBeVisible();
+  await expect(walkthrough(page)).toBeVisible();
   await hidePage(page);
   await expect.poll(async () => (await installedEvents(page)).length).toBe(1);
   const [installed] = await installedEvents(page);
@@ -40,7 +44,7 @@ test('"Application Installed" reaches the analytics sink on the first start only
 
   // The next start of the same installation.
   await page.reload();
-  await expect(page.getByText('Online start')).toBeVisible();
+  await expect(walkthrough(page)).toBeVisible();
   await hidePage(page);
   // Its opening travels in the same batch as an install event would.
   const starts = async () =>
@@ -58,7 +62,7 @@ test('a start without a link sets analytics up when the link returns', async ({ 
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => state.__online });
   });
   await page.goto('/');
-  await expect(page.getByText('Offline start')).toBeVisible();
+  await expect(noInternetDialog(page)).toBeVisible();
   await hidePage(page);
   expect(await sinkEvents(page)).toEqual([]);
 

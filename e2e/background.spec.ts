@@ -135,24 +135,29 @@ test('a background sync in its own worker leaves failed uploads unsynced, then d
   expect(workers[1]).toMatch(/background_worker/);
 
   const server = await received(request);
-  expect(server.merchantActivities.map(({ urn, activity }) => ({ urn, ...activity }))).toEqual([
-    {
-      urn: URN,
-      actionType: 'login',
-      timestamp: '2025-03-01T09:15:00.123456',
-      resource: { id: 123456789, type: 'user', metadata: {} },
-      location: { latitude: 6.5244, longitude: 3.3792, metadata: {} },
-      metadata: { appVersion: '1.0.0', model: 'Pixel 7' },
-    },
-    {
-      urn: URN,
-      actionType: 'logout',
-      timestamp: '2025-03-01T17:40:00.000',
-      resource: { id: 123456789, type: 'user', metadata: {} },
-      location: { latitude: 0, longitude: 0, metadata: {} },
-      metadata: { appVersion: '1.0.0', model: 'Pixel 7' },
-    },
-  ]);
+  // One request carries both, in no particular order.
+  const byAction = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+    String(a.actionType).localeCompare(String(b.actionType));
+  expect(server.merchantActivities.map(({ urn, activity }) => ({ urn, ...activity })).sort(byAction)).toEqual(
+    [
+      {
+        urn: URN,
+        actionType: 'login',
+        timestamp: '2025-03-01T09:15:00.123456',
+        resource: { id: 123456789, type: 'user', metadata: {} },
+        location: { latitude: 6.5244, longitude: 3.3792, metadata: {} },
+        metadata: { appVersion: '1.0.0', model: 'Pixel 7' },
+      },
+      {
+        urn: URN,
+        actionType: 'logout',
+        timestamp: '2025-03-01T17:40:00.000',
+        resource: { id: 123456789, type: 'user', metadata: {} },
+        location: { latitude: 0, longitude: 0, metadata: {} },
+        metadata: { appVersion: '1.0.0', model: 'Pixel 7' },
+      },
+    ],
+  );
   expect(server.splashActivities.map(({ activity }) => activity)).toEqual([
     {
       activityId: splashActivity.activityId,

@@ -32,8 +32,8 @@ export interface SessionSteps {
 }
 
 /**
- * Signs the seeded outlet in through the configuration, as the login screens would, with the
- * walkthrough seen and, when complete, a PIN, the update check done and the welcome screen seen.
+ * Signs the seeded outlet in through the configuration, as the login screens would (its URNO kept),
+ * with the walkthrough seen and, when complete, a PIN, the update check done and the welcome screen seen.
  * The notification and location permissions must be granted (context.grantPermissions).
  */
 export async function signIn(
@@ -44,8 +44,9 @@ export async function signIn(
   const tokens = await loginTokens(request);
   await appStarted(page);
   await page.evaluate(
-    async ({ tokens, complete }) => {
+    async ({ tokens, urn, complete }) => {
       interface Session {
+        setUrn(urn: string): Promise<void>;
         saveLogin(values: unknown): Promise<void>;
         setHasWalkedThroughOnboarding(): Promise<void>;
         savePin(pin: string): Promise<void>;
@@ -55,6 +56,8 @@ export async function signIn(
       }
       const configuration = (globalThis as unknown as { __app: { configuration: Session } }).__app
         .configuration;
+      // As the URNO screen keeps it: the activities of the session carry it.
+      await configuration.setUrn(urn);
       await configuration.saveLogin(tokens);
       await configuration.setHasWalkedThroughOnboarding();
       if (complete) {
@@ -64,7 +67,7 @@ export async function signIn(
       }
       await configuration.checkForAuth();
     },
-    { tokens, complete: steps.complete ?? false },
+    { tokens, urn: SEEDED_URN, complete: steps.complete ?? false },
   );
 }
 
