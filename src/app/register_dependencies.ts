@@ -8,7 +8,6 @@ import {
   ProductRepositoryToken,
   type ServiceLocator,
 } from '../core/di/service_locator';
-import { CartNotifierToken as BottomBarCartToken } from '../core/router/cart_summary_source';
 import { AppDatabase } from '../core/storage/app_database';
 import { CreditStandingRepositoryImpl } from '../features/account/data/credit_standing_repository_impl';
 import { OutletRepositoryImpl } from '../features/account/data/outlet_repository_impl';
@@ -62,6 +61,4 @@ export function registerDependencies(locator: typeof ServiceLocator, configurati
     new CartTexts(),
   );
   locator.register(CartNotifierToken, cartNotifier);
-  // The sales shell's bottom bar reads the same notifier through the token of its cart interface.
-  if (!locator.isRegistered(BottomBarCartToken)) locator.register(BottomBarCartToken, cartNotifier);
 }

@@ -1,4 +1,4 @@
-import { ServiceLocator, ServiceToken } from '../di/service_locator';
+import { CartNotifierToken, ServiceLocator } from '../di/service_locator';
 import { ValueNotifier } from '../state/change_notifier';
 
 /**
@@ -13,9 +13,6 @@ export interface CartSummarySource {
   getCartSummary(): Promise<void>;
 }
 
-/** The registration of the app's CartNotifier, as the bottom bar looks it up. */
-export const CartNotifierToken = new ServiceToken<CartSummarySource>('CartNotifier');
-
 /** A cart that is always empty and never asks the server. */
 export class EmptyCartSummary implements CartSummarySource {
   readonly itemCount = new ValueNotifier<number | null>(0);
@@ -27,7 +24,7 @@ export class EmptyCartSummary implements CartSummarySource {
 /** The registered CartNotifier, or an empty cart while none is registered. */
 export function cartSummarySource(): CartSummarySource {
   return ServiceLocator.isRegistered(CartNotifierToken)
-    ? ServiceLocator.get(CartNotifierToken)
+    ? ServiceLocator.cartNotifier
     : new EmptyCartSummary();
 }
 
