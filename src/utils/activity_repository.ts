@@ -10,8 +10,7 @@ import {
   type SendSplashActivitiesResult,
   SendSplashActivitiesSuccess,
 } from '../features/splash_alerts/domain/send_splash_activities_use_case';
-import { debugPrint } from '../platform/debug_log';
-import { Crashlytics } from './crashlytics';
+import { recordCaughtError } from './crashlytics';
 import type { MerchantActivitiesRequest } from './merchant_activity';
 import {
   SendActivitiesFailure,
@@ -34,12 +33,8 @@ export function isAcceptedEnvelope(body: unknown): boolean {
   return code === 200 || code === 201;
 }
 
-async function reportNonFatal(error: unknown): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, { fatal: false });
-  } catch (reportError) {
-    debugPrint(`An activity upload error could not be reported: ${String(reportError)}`);
-  }
+function reportNonFatal(error: unknown): Promise<void> {
+  return recordCaughtError(error, { fatal: false }, 'An activity upload error');
 }
 
 export class ActivityRepositoryImpl implements ActivityRepository {

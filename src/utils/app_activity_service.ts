@@ -12,7 +12,7 @@ import type { PackageInformation } from '../platform/package_info';
 import { Activity, ActivityEvent, ActivityLocation, ActivityRequest } from './activity';
 import { ActivityRecord } from './activity_record';
 import type { ActivityRepository } from './activity_repository';
-import { Crashlytics, crashTextForm } from './crashlytics';
+import { crashTextForm, recordCaughtError } from './crashlytics';
 import { DevicePosition, LocationService } from './location_service';
 import { MerchantActivitiesRequest, MerchantActivity } from './merchant_activity';
 import { SendActivitiesSuccess, SendActivitiesUseCase } from './send_activities_use_case';
@@ -25,23 +25,6 @@ export interface AppActivityServiceOptions {
   store?: () => ActivityStore;
   locationService?: LocationService;
   now?: () => DateTime;
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
-
-async function record(
-  error: unknown,
-  reason: string,
-  fatal: boolean,
-  information: string[] = [],
-): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, stackOf(error), { reason, fatal, information });
-  } catch (reportError) {
-    debugPrint(`${reason} could not be reported: ${String(reportError)}`);
-  }
 }
 
 /** Created per recording. */
@@ -74,7 +57,7 @@ export class AppActivityService {
         request.event.actionType,
         ...Object.entries(request.metadata).map(([key, value]) => `${key}: ${crashTextForm(value)}`),
       ];
-      await record(error, 'recordActivity', true, information);
+      await recordCaughtError(error, { reason: 'recordActivity', fatal: true, information });
     }
   }
 
@@ -122,7 +105,7 @@ export class AppActivityService {
       const result = await this.sendActivitiesUseCase.call(request);
       if (result instanceof SendActivitiesSuccess) await this.store()._updateSynced(keys);
     } catch (error) {
-      await record(error, 'sendActivities', false);
+      await recordCaughtError(error, { reason: 'sendActivities', fatal: false });
     }
   }
 }

@@ -8,7 +8,7 @@ import { ConnectivityResult } from '../platform/connectivity';
 import { debugPrint } from '../platform/debug_log';
 import { type Platform, platform } from '../platform/platform';
 import { settings } from '../platform/settings';
-import { Crashlytics } from './crashlytics';
+import { recordCaughtError } from './crashlytics';
 
 /** The cart events, each with its event name. */
 export enum UserActionType {
@@ -58,15 +58,8 @@ export function analyticsSetupSettings(): AnalyticsSetup {
   };
 }
 
-async function reportNonFatal(error: unknown, reason: string): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason,
-      fatal: false,
-    });
-  } catch (reportError) {
-    debugPrint(`${reason} could not be reported: ${String(reportError)}`);
-  }
+function reportNonFatal(error: unknown, reason: string): Promise<void> {
+  return recordCaughtError(error, { reason, fatal: false });
 }
 
 function hasNoLink(kinds: readonly ConnectivityResult[]): boolean {
@@ -284,13 +277,10 @@ export async function _saveLogoutActivityToPostHog(
     await analytics.track('logout', { method: 'manual' });
     await analytics.resetUser();
   } catch (error) {
-    try {
-      await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-        reason: 'Failed to record logout activity in PostHog : _saveLogoutActivityToPostHog',
-        fatal: true,
-      });
-    } catch (reportError) {
-      debugPrint(`_saveLogoutActivityToPostHog could not be reported: ${String(reportError)}`);
-    }
+    await recordCaughtError(
+      error,
+      { reason: 'Failed to record logout activity in PostHog : _saveLogoutActivityToPostHog', fatal: true },
+      '_saveLogoutActivityToPostHog',
+    );
   }
 }

@@ -1,5 +1,4 @@
-import { debugPrint } from '../platform/debug_log';
-import { Crashlytics } from './crashlytics';
+import { recordCaughtError } from './crashlytics';
 
 /**
  * Records an error of a background run. A report that itself fails is written to the debug log only:
@@ -9,12 +8,9 @@ export async function recordBackgroundError(
   error: unknown,
   options: { reason?: string; fatal?: boolean } = {},
 ): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      ...(options.reason === undefined ? {} : { reason: options.reason }),
-      fatal: options.fatal ?? false,
-    });
-  } catch (reportError) {
-    debugPrint(`A background error could not be reported: ${String(reportError)}`);
-  }
+  await recordCaughtError(
+    error,
+    { ...(options.reason === undefined ? {} : { reason: options.reason }), fatal: options.fatal ?? false },
+    'A background error',
+  );
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debug_log';
 import { installPlatform } from '../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../platform/testing/testing_platform';
-import { Crashlytics, crashTextForm } from './crashlytics';
+import { Crashlytics, crashTextForm, recordCaughtError } from './crashlytics';
 
 const JWT =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiI0MiIsImV4cCI6MTcwMDAwMDAwMH0.c2lnbmF0dXJlLXBhcnQ';
@@ -128,4 +128,34 @@ describe('Crashlytics', () => {
     await expect(fresh.Crashlytics.setCustomKey('k', 'v')).resolves.toBe(undefined);
     expect(lines).toEqual(['Crashlytics fatal: Error: too early']);
   });
+});
+
+describe('recordCaughtError', () => {
+  it('hands the error with its own stack and the options to the client', async () => {
+    const error = new Error('caught');
+    await recordCaughtError(error, { reason: 'Some.step', fatal: true, information: ['one'] });
+    expect(testing.crashReporting.reports).toEqual([
+      expect.objectContaining({ reason: 'Some.step', fatal: true, stack: error.stack, information: ['one'] }),
+    ]);
+  });
+
+  it.each<[string, { reason?: string }, string | undefined, string]>([
+    ['the reason', { reason: 'Some.step' }, undefined, 'Some.step could not be reported: Error: client down'],
+    [
+      'the given name',
+      { reason: 'Some.step' },
+      'The step',
+      'The step could not be reported: Error: client down',
+    ],
+    ['a plain name without either', {}, undefined, 'An error could not be reported: Error: client down'],
+  ])(
+    'never fails when the client does, and logs the failure under %s',
+    async (_name, options, what, line) => {
+      const lines: string[] = [];
+      setDebugLogSink((text) => lines.push(text));
+      testing.crashReporting.nextError = new Error('client down');
+      await expect(recordCaughtError(new Error('x'), options, what)).resolves.toBeUndefined();
+      expect(lines).toContain(line);
+    },
+  );
 });

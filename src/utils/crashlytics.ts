@@ -76,3 +76,19 @@ export const Crashlytics = {
     await platform().crashReporting.log(message);
   },
 };
+
+/**
+ * Records an error from a catch block, which must not fail again: a report that itself fails is only
+ * written to the debug log, naming the error as `what` (the reason by default).
+ */
+export async function recordCaughtError(
+  error: unknown,
+  options: RecordErrorOptions,
+  what: string = options.reason ?? 'An error',
+): Promise<void> {
+  try {
+    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, options);
+  } catch (reportError) {
+    debugPrint(`${what} could not be reported: ${String(reportError)}`);
+  }
+}

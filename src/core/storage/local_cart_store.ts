@@ -1,18 +1,10 @@
 import { CartItem, type CartLineIdentity, lineFilter } from '../../features/cart/data/models/cart_item';
-import { debugPrint } from '../../platform/debug_log';
-import { Crashlytics } from '../../utils/crashlytics';
+import { recordCaughtError } from '../../utils/crashlytics';
 import { DatabaseStore, StoreRef, type StoreTransaction } from './database_store';
 import type { DocumentDatabase } from './engine/document_database';
 
-async function reportFatal(error: unknown, reason: string): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason,
-      fatal: true,
-    });
-  } catch (reportError) {
-    debugPrint(`${reason} could not be reported: ${String(reportError)}`);
-  }
+function reportFatal(error: unknown, reason: string): Promise<void> {
+  return recordCaughtError(error, { reason, fatal: true });
 }
 
 /** The first record of the line that reads as a line; records that do not read are left alone. */

@@ -11,7 +11,7 @@ import {
   type UserActivityContext,
 } from '../../../utils/app_activity_service';
 import { _saveLogoutActivityToPostHog } from '../../../utils/app_analytics';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   type DevicePosition,
   LocationService,
@@ -89,12 +89,8 @@ export class BudgetedLocationService extends LocationService {
   }
 }
 
-async function recordFatal(error: unknown): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, { fatal: true });
-  } catch (reportError) {
-    debugPrint(`An error of the logout could not be reported: ${String(reportError)}`);
-  }
+function recordFatal(error: unknown): Promise<void> {
+  return recordCaughtError(error, { fatal: true }, 'An error of the logout');
 }
 
 /** Settles when the work has settled or the time is up, whichever comes first; never fails. */

@@ -1,7 +1,6 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { ValueNotifier } from '../../../core/state/change_notifier';
-import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import { GetCreditStandingParams } from '../domain/credit_standing_result';
 import type { GetCreditStandingUseCase } from '../domain/get_credit_standing_use_case';
 
@@ -76,13 +75,7 @@ export class CreditStandingNotifier extends ValueNotifier<CreditStandingViewStat
     super.dispose();
   }
 
-  private async record(error: unknown): Promise<void> {
-    try {
-      await Crashlytics.recordError(error, error instanceof Error ? (error.stack ?? null) : null, {
-        fatal: true,
-      });
-    } catch (reportError) {
-      debugPrint(`Could not report a credit standing error: ${String(reportError)}`);
-    }
+  private record(error: unknown): Promise<void> {
+    return recordCaughtError(error, { fatal: true }, 'A credit standing error');
   }
 }

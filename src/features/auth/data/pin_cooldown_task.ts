@@ -1,10 +1,9 @@
 // The one-off background task that ends a PIN lock-out while the app is closed. The task itself runs
 // in the background worker; this is the PIN screens' registration of it.
 
-import { debugPrint } from '../../../platform/debug_log';
 import { platform } from '../../../platform/platform';
 import type { WorkManager } from '../../../platform/work_manager';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 
 /** Task name and unique work name. */
 export const PIN_COOLDOWN_TASK_NAME = 'pin-cooldown';
@@ -26,13 +25,10 @@ export async function schedulePinCooldownTask(
       inputData: { [COOLDOWN_END_TIMESTAMP_KEY]: endTimestamp },
     });
   } catch (error) {
-    try {
-      await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-        reason: 'schedulePinCooldownTask',
-        fatal: false,
-      });
-    } catch (reportError) {
-      debugPrint(`The PIN cool-down task registration error could not be reported: ${String(reportError)}`);
-    }
+    await recordCaughtError(
+      error,
+      { reason: 'schedulePinCooldownTask', fatal: false },
+      'The PIN cool-down task registration error',
+    );
   }
 }

@@ -1,10 +1,9 @@
 // The one-off background task that lifts the resend cool-down when the app is closed before it ends.
 // The task itself runs in the background worker; this is the screen's registration of it.
 
-import { debugPrint } from '../../../platform/debug_log';
 import { platform } from '../../../platform/platform';
 import type { WorkManager } from '../../../platform/work_manager';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 
 /** Task name and unique work name. */
 export const RESEND_OTP_COOLDOWN_TASK_NAME = 'resend-otp-cooldown';
@@ -23,13 +22,10 @@ export async function scheduleResendOtpCooldownTask(
       inputData: { [COOLDOWN_END_TIMESTAMP_KEY]: endTimestamp },
     });
   } catch (error) {
-    try {
-      await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-        reason: 'scheduleResendOtpCooldownTask',
-        fatal: false,
-      });
-    } catch (reportError) {
-      debugPrint(`The cool-down task registration error could not be reported: ${String(reportError)}`);
-    }
+    await recordCaughtError(
+      error,
+      { reason: 'scheduleResendOtpCooldownTask', fatal: false },
+      'The cool-down task registration error',
+    );
   }
 }

@@ -1,6 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import { UrnRequest } from '../data/models/urn_request';
 import { clearPreviousOutletData, isAnotherOutlet, type OutletStores } from '../data/previous_outlet_data';
 import type { LoginWithUrnUseCase } from '../domain/login_with_urn_use_case';
@@ -29,15 +28,8 @@ export type InitialLoginConfiguration = Pick<
   | 'setPinRecoveryMode'
 >;
 
-async function recordFatal(error: unknown, reason: string): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason,
-      fatal: true,
-    });
-  } catch (reportError) {
-    debugPrint(`${reason} could not be reported: ${String(reportError)}`);
-  }
+function recordFatal(error: unknown, reason: string): Promise<void> {
+  return recordCaughtError(error, { reason, fatal: true });
 }
 
 /** Login step one for the URNO screen; it keeps no state but the URNO to submit. */

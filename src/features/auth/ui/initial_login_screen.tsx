@@ -23,8 +23,7 @@ import {
   useUiContext,
 } from '../../../core/ui/controls';
 import { AppText, ThemeContext } from '../../../core/ui/text';
-import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import type { InitialLoginNotifier } from './initial_login_notifier';
 import type { InitialLoginState } from './initial_login_state';
 import { type LoginNavigator, SNACK_BAR_MARGIN, useLoginNavigator } from './login_navigator';
@@ -239,13 +238,7 @@ export function InitialLoginScreen({ notifier, navigator: given }: InitialLoginS
   );
 }
 
-async function recordFatal(error: unknown): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason: 'InitialLoginScreen.onLoginState',
-      fatal: true,
-    });
-  } catch (reportError) {
-    debugPrint(`The URNO login error could not be reported: ${String(reportError)}`);
-  }
+function recordFatal(error: unknown): Promise<void> {
+  const options = { reason: 'InitialLoginScreen.onLoginState', fatal: true };
+  return recordCaughtError(error, options, 'The URNO login error');
 }

@@ -7,7 +7,7 @@ import { AppPermission, PermissionStatus, type Permissions } from '../../../plat
 import { platform } from '../../../platform/platform';
 import { recordLoginActivity, type UserActivityContext } from '../../../utils/app_activity_service';
 import { AppAnalytics } from '../../../utils/app_analytics';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import { UrnRequest } from '../data/models/urn_request';
 import { VerifyOtpRequest } from '../data/models/verify_otp_request';
 import { scheduleResendOtpCooldownTask } from '../data/resend_otp_cooldown_task';
@@ -70,15 +70,9 @@ function defaultServices(): OtpVerificationServices {
   };
 }
 
-async function recordFatal(error: unknown, reason?: string): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      ...(reason === undefined ? {} : { reason }),
-      fatal: true,
-    });
-  } catch (reportError) {
-    debugPrint(`An error of the code screen could not be reported: ${String(reportError)}`);
-  }
+function recordFatal(error: unknown, reason?: string): Promise<void> {
+  const options = { ...(reason === undefined ? {} : { reason }), fatal: true };
+  return recordCaughtError(error, options, 'An error of the code screen');
 }
 
 /** Whole seconds since the stamp; a stamp in the future counts as starting now. */

@@ -21,7 +21,7 @@ import {
 } from '../../../core/ui/controls';
 import { AppText, ThemeContext } from '../../../core/ui/text';
 import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import { type LoginNavigator, SNACK_BAR_MARGIN, useLoginNavigator } from './login_navigator';
 import styles from './login_screens.module.css';
 import type { OtpState } from './otp_state';
@@ -237,13 +237,7 @@ function safePhoneNumber(read: () => string): string {
   }
 }
 
-async function recordFatal(error: unknown): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason: 'VerificationScreen.onOtpState',
-      fatal: true,
-    });
-  } catch (reportError) {
-    debugPrint(`The code screen error could not be reported: ${String(reportError)}`);
-  }
+function recordFatal(error: unknown): Promise<void> {
+  const options = { reason: 'VerificationScreen.onOtpState', fatal: true };
+  return recordCaughtError(error, options, 'The code screen error');
 }

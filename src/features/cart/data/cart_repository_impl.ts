@@ -1,8 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
 import type { LocalCartStore } from '../../../core/storage/local_cart_store';
-import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   CART_DETAILS_FAILED,
   CART_SUMMARY_FAILED,
@@ -61,14 +60,11 @@ export class CartRepositoryImpl implements CartRepository {
       const lines = await this.getLocalCartItems();
       return unitsCountedForLimit(lines, id, itemType);
     } catch (error) {
-      try {
-        await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-          reason: 'CartRepositoryImpl.getCartQuantityForItem',
-          fatal: false,
-        });
-      } catch (reportError) {
-        debugPrint(`getCartQuantityForItem could not report: ${String(reportError)}`);
-      }
+      await recordCaughtError(
+        error,
+        { reason: 'CartRepositoryImpl.getCartQuantityForItem', fatal: false },
+        'getCartQuantityForItem',
+      );
       return 0;
     }
   }

@@ -5,7 +5,7 @@
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { debugPrint } from '../../../platform/debug_log';
 import { AppAnalytics, UserActionType } from '../../../utils/app_analytics';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import type { CartDetails } from '../data/models/cart_details';
 import type { CartItem } from '../data/models/cart_item';
 import { CartDetailsRequest, CartSummaryRequest } from '../data/models/cart_request';
@@ -69,15 +69,8 @@ type CartAnalytics = Pick<AppAnalytics, 'track'>;
 
 type DetailsOutcome = { readonly result: CartDetailsResult } | { readonly error: unknown };
 
-async function reportFatal(error: unknown, reason: string): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason,
-      fatal: true,
-    });
-  } catch (reportError) {
-    debugPrint(`${reason} could not be reported: ${String(reportError)}`);
-  }
+function reportFatal(error: unknown, reason: string): Promise<void> {
+  return recordCaughtError(error, { reason, fatal: true });
 }
 
 export class CartNotifier extends CartNotifierBase {

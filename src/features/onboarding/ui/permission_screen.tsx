@@ -16,8 +16,7 @@ import {
   useUiContext,
 } from '../../../core/ui/controls';
 import { AppText, ThemeContext } from '../../../core/ui/text';
-import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import styles from './onboarding.module.css';
 import { SquarePicture } from './square_picture';
 
@@ -122,13 +121,7 @@ export function PermissionScreen({
   );
 }
 
-async function record(error: unknown): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason: 'PermissionScreen.request',
-      fatal: false,
-    });
-  } catch (reportError) {
-    debugPrint(`The permission request error could not be reported: ${String(reportError)}`);
-  }
+function record(error: unknown): Promise<void> {
+  const options = { reason: 'PermissionScreen.request', fatal: false };
+  return recordCaughtError(error, options, 'The permission request error');
 }

@@ -1,6 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 
 /** The walkthrough's one action: it is done, and the redirect moves the merchant on. */
 export class WalkthroughNotifier {
@@ -11,14 +10,11 @@ export class WalkthroughNotifier {
     try {
       await this.configuration.setHasWalkedThroughOnboarding();
     } catch (error) {
-      try {
-        await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-          reason: 'WalkthroughNotifier.finish',
-          fatal: false,
-        });
-      } catch (reportError) {
-        debugPrint(`The walkthrough error could not be reported: ${String(reportError)}`);
-      }
+      await recordCaughtError(
+        error,
+        { reason: 'WalkthroughNotifier.finish', fatal: false },
+        'The walkthrough error',
+      );
     }
   }
 }

@@ -10,7 +10,7 @@ import { debugPrint } from '../../../platform/debug_log';
 import type { PackageInfo } from '../../../platform/package_info';
 import { platform } from '../../../platform/platform';
 import type { ActivityRepository } from '../../../utils/activity_repository';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   SendSplashActivitiesSuccess,
   SendSplashActivitiesUseCase,
@@ -45,23 +45,6 @@ export interface AppSplashActivityServiceOptions {
   newUuid?: () => string;
 }
 
-async function record(
-  error: unknown,
-  reason: string,
-  fatal: boolean,
-  information: string[] = [],
-): Promise<void> {
-  try {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason,
-      fatal,
-      information,
-    });
-  } catch (reportError) {
-    debugPrint(`${reason} could not be reported: ${String(reportError)}`);
-  }
-}
-
 /** One per open dialog and one per checkout with splash lines. */
 export class AppSplashActivityService {
   readonly sendSplashActivitiesUseCase: SendSplashActivitiesUseCase;
@@ -90,10 +73,11 @@ export class AppSplashActivityService {
       const key = await this.saveSplashActivity(activity);
       await this._sendSplashActivities([activity], [key]);
     } catch (error) {
-      await record(error, 'AppSplashActivityService.recordSplashActivity', true, [
-        `resourceId: ${event.splashAlertId}`,
-        `actionType: ${event.actionType}`,
-      ]);
+      await recordCaughtError(error, {
+        reason: 'AppSplashActivityService.recordSplashActivity',
+        fatal: true,
+        information: [`resourceId: ${event.splashAlertId}`, `actionType: ${event.actionType}`],
+      });
     }
   }
 
@@ -109,7 +93,13 @@ export class AppSplashActivityService {
       }
       await this._sendSplashActivities(activities, keys);
     } catch (error) {
-      for (const event of events) await record(error, 'recordActivities', true, [event.actionType]);
+      for (const event of events) {
+        await recordCaughtError(error, {
+          reason: 'recordActivities',
+          fatal: true,
+          information: [event.actionType],
+        });
+      }
     }
   }
 
@@ -154,7 +144,10 @@ export class AppSplashActivityService {
       const result = await this.sendSplashActivitiesUseCase.call(request);
       if (result instanceof SendSplashActivitiesSuccess) await this.store().updateSynced(keys);
     } catch (error) {
-      await record(error, 'AppSplashActivityService._sendSplashActivities', false);
+      await recordCaughtError(error, {
+        reason: 'AppSplashActivityService._sendSplashActivities',
+        fatal: false,
+      });
     }
   }
 

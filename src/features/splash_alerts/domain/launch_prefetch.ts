@@ -1,6 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { debugPrint } from '../../../platform/debug_log';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../utils/crashlytics';
 import { GetCreditStandingParams } from '../../account/domain/credit_standing_result';
 import type { GetCreditStandingUseCase } from '../../account/domain/get_credit_standing_use_case';
 import type { GetLoggedInOutletUseCase } from '../../account/domain/get_logged_in_outlet_use_case';
@@ -12,21 +11,10 @@ export const OUTLET_FETCH_REASON = 'Failed to fetch outlet details';
 export const SPLASH_ALERTS_FETCH_REASON = 'Failed to fetch splash alerts';
 export const OUTLET_NETWORK_FAILED = 'Failed to fetch outlet details: no answer from the server';
 
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
-
 /** A fatal report that never replaces the error being reported. */
-async function recordFatal(error: unknown, reason?: string): Promise<void> {
-  try {
-    await Crashlytics.recordError(
-      error,
-      stackOf(error),
-      reason === undefined ? { fatal: true } : { reason, fatal: true },
-    );
-  } catch (reportError) {
-    debugPrint(`Could not report a prefetch failure: ${String(reportError)}`);
-  }
+function recordFatal(error: unknown, reason?: string): Promise<void> {
+  const options = reason === undefined ? { fatal: true } : { reason, fatal: true };
+  return recordCaughtError(error, options, 'A prefetch failure');
 }
 
 /**
