@@ -12,6 +12,7 @@ import type { PackageInformation } from '../platform/package_info';
 import { Activity, ActivityEvent, ActivityLocation, ActivityRequest } from './activity';
 import { ActivityRecord } from './activity_record';
 import type { ActivityRepository } from './activity_repository';
+import { sendRecordedActivities, type UploadOutcome, uploadUnsyncedRecords } from './activity_upload';
 import { crashTextForm, recordCaughtError } from './crashlytics';
 import { DevicePosition, LocationService } from './location_service';
 import { MerchantActivitiesRequest, MerchantActivity } from './merchant_activity';
@@ -97,16 +98,17 @@ export class AppActivityService {
   }
 
   /** Uploads the activities in one request and marks their records synced on success. */
-  async sendActivities(activities: readonly Activity[], keys: readonly string[]): Promise<void> {
-    try {
-      const request = new MerchantActivitiesRequest(
-        activities.map((activity) => MerchantActivity.fromActivity(activity)),
-      );
-      const result = await this.sendActivitiesUseCase.call(request);
-      if (result instanceof SendActivitiesSuccess) await this.store()._updateSynced(keys);
-    } catch (error) {
-      await recordCaughtError(error, { reason: 'sendActivities', fatal: false });
-    }
+  sendActivities(activities: readonly Activity[], keys: readonly string[]): Promise<void> {
+    return sendRecordedActivities(
+      'sendActivities',
+      async () => {
+        const request = new MerchantActivitiesRequest(
+          activities.map((activity) => MerchantActivity.fromActivity(activity)),
+        );
+        return (await this.sendActivitiesUseCase.call(request)) instanceof SendActivitiesSuccess;
+      },
+      () => this.store()._updateSynced(keys),
+    );
   }
 }
 
@@ -162,13 +164,6 @@ export function recordLoginActivity(context: UserActivityContext): Promise<void>
   return recordUserActivity('login', context);
 }
 
-export interface UploadOutcome {
-  /** Records sent in the one request (0: there were none, nothing was sent). */
-  sent: number;
-  /** Whether the server accepted them and they were marked synced. */
-  synced: boolean;
-}
-
 /**
  * The background "sync" half for user activities: every unsynced record in one request, all marked
  * synced on success. Unexpected errors are passed on for the caller to record.
@@ -177,13 +172,16 @@ export async function uploadUnsyncedActivities(
   options: { store?: ActivityStore; repository?: ActivityRepository } = {},
 ): Promise<UploadOutcome> {
   const store = options.store ?? AppDatabase.instance.activityStore;
-  const records = await store._getUnsyncedActivities();
-  debugPrint(`activities: ${records.length}`);
-  if (records.length === 0) return { sent: 0, synced: false };
-  const repository = options.repository ?? ServiceLocator.get(ActivityRepositoryToken);
-  const request = new MerchantActivitiesRequest(records.map((stored) => MerchantActivity.fromRecord(stored)));
-  const result = await new SendActivitiesUseCase(repository).call(request);
-  if (!(result instanceof SendActivitiesSuccess)) return { sent: records.length, synced: false };
-  await store._updateSynced(records.map((stored) => stored.id));
-  return { sent: records.length, synced: true };
+  return uploadUnsyncedRecords({
+    label: 'activities',
+    readUnsynced: () => store._getUnsyncedActivities(),
+    send: async (records) => {
+      const repository = options.repository ?? ServiceLocator.get(ActivityRepositoryToken);
+      const request = new MerchantActivitiesRequest(
+        records.map((stored) => MerchantActivity.fromRecord(stored)),
+      );
+      return (await new SendActivitiesUseCase(repository).call(request)) instanceof SendActivitiesSuccess;
+    },
+    markSynced: (records) => store._updateSynced(records.map((stored) => stored.id)),
+  });
 }

@@ -10,6 +10,11 @@ import { debugPrint } from '../../../platform/debug_log';
 import type { PackageInfo } from '../../../platform/package_info';
 import { platform } from '../../../platform/platform';
 import type { ActivityRepository } from '../../../utils/activity_repository';
+import {
+  sendRecordedActivities,
+  type UploadOutcome,
+  uploadUnsyncedRecords,
+} from '../../../utils/activity_upload';
 import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   SendSplashActivitiesSuccess,
@@ -136,19 +141,17 @@ export class AppSplashActivityService {
   }
 
   /** One upload of the activities; their records are marked synced when the server takes them. */
-  async _sendSplashActivities(activities: readonly SplashActivity[], keys: readonly string[]): Promise<void> {
-    try {
-      const request = new SplashActivitiesRequest(
-        activities.map((activity) => SplashActivityPayload.fromActivity(activity)),
-      );
-      const result = await this.sendSplashActivitiesUseCase.call(request);
-      if (result instanceof SendSplashActivitiesSuccess) await this.store().updateSynced(keys);
-    } catch (error) {
-      await recordCaughtError(error, {
-        reason: 'AppSplashActivityService._sendSplashActivities',
-        fatal: false,
-      });
-    }
+  _sendSplashActivities(activities: readonly SplashActivity[], keys: readonly string[]): Promise<void> {
+    return sendRecordedActivities(
+      'AppSplashActivityService._sendSplashActivities',
+      async () => {
+        const request = new SplashActivitiesRequest(
+          activities.map((activity) => SplashActivityPayload.fromActivity(activity)),
+        );
+        return (await this.sendSplashActivitiesUseCase.call(request)) instanceof SendSplashActivitiesSuccess;
+      },
+      () => this.store().updateSynced(keys),
+    );
   }
 
   private buildActivity(event: SplashActivityEvent, metadata: JsonObject | null): SplashActivity {
@@ -191,17 +194,21 @@ export class AppSplashActivityService {
  */
 export async function uploadUnsyncedSplashActivities(
   options: { store?: SplashActivityStore; repository?: ActivityRepository } = {},
-): Promise<{ sent: number; synced: boolean }> {
+): Promise<UploadOutcome> {
   const store = options.store ?? AppDatabase.instance.splashActivityStore;
-  const records = await store.getUnsyncedSplashActivities();
-  debugPrint(`splash activities: ${records.length}`);
-  if (records.length === 0) return { sent: 0, synced: false };
-  const repository = options.repository ?? ServiceLocator.get(ActivityRepositoryToken);
-  const request = new SplashActivitiesRequest(
-    records.map((stored) => SplashActivityPayload.fromRecord(stored)),
-  );
-  const result = await new SendSplashActivitiesUseCase(repository).call(request);
-  if (!(result instanceof SendSplashActivitiesSuccess)) return { sent: records.length, synced: false };
-  await store.updateSynced(records.map((stored) => stored.key));
-  return { sent: records.length, synced: true };
+  return uploadUnsyncedRecords({
+    label: 'splash activities',
+    readUnsynced: () => store.getUnsyncedSplashActivities(),
+    send: async (records) => {
+      const repository = options.repository ?? ServiceLocator.get(ActivityRepositoryToken);
+      const request = new SplashActivitiesRequest(
+        records.map((stored) => SplashActivityPayload.fromRecord(stored)),
+      );
+      return (
+        (await new SendSplashActivitiesUseCase(repository).call(request)) instanceof
+        SendSplashActivitiesSuccess
+      );
+    },
+    markSynced: (records) => store.updateSynced(records.map((stored) => stored.key)),
+  });
 }
