@@ -110,11 +110,7 @@ export function OutletDetailsForm({ formController, segment, editable, outlet }:
   return (
     <div className={styles.form}>
       <AppForm controller={formController} aria-label="Outlet details">
-        <section
-          className={styles.section}
-          hidden={state.segment !== OutletDetailSegment.main}
-          aria-label={OutletDetailSegment.main.label}
-        >
+        <SegmentSection segment={OutletDetailSegment.main} shown={state.segment}>
           <AppTextField
             controller={c.outletName}
             name="outletName"
@@ -164,61 +160,42 @@ export function OutletDetailsForm({ formController, segment, editable, outlet }:
               plain
             />
           </div>
-          <PickerField editable={state.isEditable} onTap={() => open('language')}>
-            <AppTextField controller={c.language} label="Language" validator={validators.language} plain />
-          </PickerField>
-          <PickerField editable={state.isEditable} onTap={() => open('outletType')}>
-            <AppTextField
-              controller={c.outletType}
-              label="Outlet Type"
-              validator={validators.outletType}
-              plain
-            />
-          </PickerField>
-          <PickerField editable={state.isEditable} onTap={() => open('retailChannel')}>
-            <AppTextField
-              controller={c.retailChannel}
-              label="Retail Channel"
-              validator={validators.retailChannel}
-              plain
-            />
-          </PickerField>
+          <PickerField
+            editable={state.isEditable}
+            onTap={() => open('language')}
+            controller={c.language}
+            label="Language"
+            validator={validators.language}
+          />
+          <PickerField
+            editable={state.isEditable}
+            onTap={() => open('outletType')}
+            controller={c.outletType}
+            label="Outlet Type"
+            validator={validators.outletType}
+          />
+          <PickerField
+            editable={state.isEditable}
+            onTap={() => open('retailChannel')}
+            controller={c.retailChannel}
+            label="Retail Channel"
+            validator={validators.retailChannel}
+          />
           <div className={styles.note}>
             <AppIcon icon={Icons.info} />
             <AppText.bodyMedium as="p">{NOTE_TEXT}</AppText.bodyMedium>
           </div>
-        </section>
-        <section
-          className={styles.section}
-          hidden={state.segment !== OutletDetailSegment.owner}
-          aria-label={OutletDetailSegment.owner.label}
-        >
-          <AppTextField
-            controller={c.ownerFirstName}
-            name="outletOwnerFirstName"
-            label="First name"
-            textInputAction="next"
-            textCapitalization="words"
-            inputFormatters={personNameFormatters}
-            validator={validators.firstName}
-            plain={locked}
+        </SegmentSection>
+        <SegmentSection segment={OutletDetailSegment.owner} shown={state.segment}>
+          <PersonNameFields
+            names="outletOwner"
+            firstName={c.ownerFirstName}
+            lastName={c.ownerLastName}
+            lastAction="next"
+            locked={locked}
           />
-          <AppTextField
-            controller={c.ownerLastName}
-            name="outletOwnerLastName"
-            label="Last name"
-            textInputAction="next"
-            textCapitalization="words"
-            inputFormatters={personNameFormatters}
-            validator={validators.lastName}
-            plain={locked}
-          />
-        </section>
-        <section
-          className={styles.section}
-          hidden={state.segment !== OutletDetailSegment.manager}
-          aria-label={OutletDetailSegment.manager.label}
-        >
+        </SegmentSection>
+        <SegmentSection segment={OutletDetailSegment.manager} shown={state.segment}>
           <label className={styles.checkRow}>
             <input
               type="checkbox"
@@ -230,30 +207,15 @@ export function OutletDetailsForm({ formController, segment, editable, outlet }:
             <AppText.bodyLarge>Same as outlet owner</AppText.bodyLarge>
           </label>
           {!state.sameAsOwner && (
-            <>
-              <AppTextField
-                controller={c.managerFirstName}
-                name="outletManagerFirstName"
-                label="First name"
-                textInputAction="next"
-                textCapitalization="words"
-                inputFormatters={personNameFormatters}
-                validator={validators.firstName}
-                plain={locked}
-              />
-              <AppTextField
-                controller={c.managerLastName}
-                name="outletManagerLastName"
-                label="Last name"
-                textInputAction="done"
-                textCapitalization="words"
-                inputFormatters={personNameFormatters}
-                validator={validators.lastName}
-                plain={locked}
-              />
-            </>
+            <PersonNameFields
+              names="outletManager"
+              firstName={c.managerFirstName}
+              lastName={c.managerLastName}
+              lastAction="done"
+              locked={locked}
+            />
           )}
-        </section>
+        </SegmentSection>
       </AppForm>
       {picker === 'language' && <LanguagePicker choice={state.languageChoice} onClose={closePicker} />}
       {picker === 'outletType' && (
@@ -266,27 +228,92 @@ export function OutletDetailsForm({ formController, segment, editable, outlet }:
   );
 }
 
+/** One section of the form, hidden while another segment is shown. */
+function SegmentSection({
+  segment,
+  shown,
+  children,
+}: {
+  segment: OutletDetailSegment;
+  shown: OutletDetailSegment;
+  children: ReactNode;
+}) {
+  return (
+    <section className={styles.section} hidden={shown !== segment} aria-label={segment.label}>
+      {children}
+    </section>
+  );
+}
+
+type FieldController = OutletDetailsFormState['controllers']['bvn'];
+
+/** A person's first and last name, the fields named after the person ("outletOwnerFirstName"). */
+function PersonNameFields({
+  names,
+  firstName,
+  lastName,
+  lastAction,
+  locked,
+}: {
+  names: 'outletOwner' | 'outletManager';
+  firstName: FieldController;
+  lastName: FieldController;
+  /** The keyboard action of the last name: on to the next field, or done at the form's end. */
+  lastAction: 'next' | 'done';
+  locked: boolean;
+}) {
+  return (
+    <>
+      <AppTextField
+        controller={firstName}
+        name={`${names}FirstName`}
+        label="First name"
+        textInputAction="next"
+        textCapitalization="words"
+        inputFormatters={personNameFormatters}
+        validator={validators.firstName}
+        plain={locked}
+      />
+      <AppTextField
+        controller={lastName}
+        name={`${names}LastName`}
+        label="Last name"
+        textInputAction={lastAction}
+        textCapitalization="words"
+        inputFormatters={personNameFormatters}
+        validator={validators.lastName}
+        plain={locked}
+      />
+    </>
+  );
+}
+
 /** A locked field that opens its picker on a tap while the form is editable. */
 function PickerField({
   editable,
   onTap,
-  children,
+  controller,
+  label,
+  validator,
 }: {
   editable: boolean;
   onTap: () => void;
-  children: ReactNode;
+  controller: FieldController;
+  label: string;
+  validator: (text: string) => string | null;
 }) {
+  const field = <AppTextField controller={controller} label={label} validator={validator} plain />;
   if (!editable) {
     return (
       <div className={styles.tapTarget} data-editable="false">
-        {children}
+        {field}
       </div>
     );
   }
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the field inside takes the focus
     <div className={styles.tapTarget} data-editable="true" onClick={onTap}>
-      {children}
+      {field}
     </div>
   );
 }
@@ -302,7 +329,7 @@ function VerifiedNumberField({
 }: {
   status: ValueNotifier<VerificationStatus>;
   isEditable: boolean;
-  controller: OutletDetailsFormState['controllers']['bvn'];
+  controller: FieldController;
   label: string;
   formatters: readonly (BvnInputFormatter | NinInputFormatter)[];
   validator: (text: string) => string | null;
