@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { parseLocation } from '../../../core/router/location';
 import { useRouter } from '../../../core/router/router_context';
-import { EdgeInsets, showAppSnackBar, useMountedState, useUiContext } from '../../../core/ui/controls';
-import { ThemeContext } from '../../../core/ui/text';
+import { EdgeInsets, useMountedState, useUiContext } from '../../../core/ui/controls';
 import { debugPrint } from '../../../platform/debug_log';
 import type { ScreenView } from './screen_view';
+import { routerScreenView } from './use_screen_view';
 
 /** Floating, above the bottom button of the PIN login and change-PIN screens. */
 export const PIN_CHECK_SNACK_BAR_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 100);
@@ -34,28 +34,14 @@ export function usePinCheckView(): PinCheckView {
   const ui = useUiContext();
   const mounted = useMountedState();
   return useMemo<PinCheckView>(
-    () => ({
-      get isShown() {
-        return mounted.mounted;
-      },
-      canPop: () => router.canPop(),
-      pop: (result) => router.pop(result),
-      go: (location, extra) => router.go(location, { extra }),
-      push: (location, extra) => {
-        void router.push(location, { extra });
-      },
-      showErrorSnackBar: (message) =>
-        showAppSnackBar(ui, message, {
-          backgroundColor: ThemeContext.colorScheme().error,
-          behavior: 'floating',
-          margin: PIN_CHECK_SNACK_BAR_MARGIN,
-        }),
-      currentPath: () => parseLocation(router.location).path,
-      markCurrentPinVerified: () => {
-        if (marksVerifiedPins(router)) router.markCurrentPinVerified();
-        else debugPrint('This router keeps no verified-PIN mark; the new-PIN screens stay closed');
-      },
-    }),
+    () =>
+      Object.assign(routerScreenView(router, ui, mounted, PIN_CHECK_SNACK_BAR_MARGIN), {
+        currentPath: () => parseLocation(router.location).path,
+        markCurrentPinVerified: () => {
+          if (marksVerifiedPins(router)) router.markCurrentPinVerified();
+          else debugPrint('This router keeps no verified-PIN mark; the new-PIN screens stay closed');
+        },
+      }),
     [router, ui, mounted],
   );
 }
