@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable, useValue } from '../../../core/state/hooks';
 import {
   AppIconButton,
-  CircularProgressIndicator,
+  ButtonProgressIndicator,
   FormController,
   Icons,
   PrimaryButton,
@@ -12,7 +12,7 @@ import {
   useAttachScrollController,
   useScrollController,
 } from '../../../core/ui/controls';
-import { AppText, ThemeContext } from '../../../core/ui/text';
+import { AppText } from '../../../core/ui/text';
 import type { ChangePinNotifier } from './change_pin_notifier';
 import { ChangePinScreenState } from './change_pin_screen_state';
 import { PinInput, PinSubtitle } from './pin_code_field';
@@ -86,14 +86,7 @@ export function ChangePinScreen({ notifier }: ChangePinScreenProps) {
             action={verify}
             loadingNotifier={state.loading}
             disabledNotifier={state.incomplete}
-            loadingContent={
-              <CircularProgressIndicator
-                size={18}
-                strokeWidth={2}
-                roundCaps
-                color={ThemeContext.colorScheme().onPrimary}
-              />
-            }
+            loadingContent={<ButtonProgressIndicator />}
           >
             <AppText.labelLarge>{texts.continueLabel}</AppText.labelLarge>
           </PrimaryButton>

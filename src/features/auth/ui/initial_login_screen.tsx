@@ -7,8 +7,8 @@ import {
   AppIconButton,
   AppTextButton,
   AppTextField,
+  ButtonProgressIndicator,
   buildLinkSnackBar,
-  CircularProgressIndicator,
   FormController,
   Icons,
   openSupportChat,
@@ -222,14 +222,7 @@ export function InitialLoginScreen({ notifier, navigator: given }: InitialLoginS
           action={onPressed}
           loadingNotifier={state.isLoading}
           disabledNotifier={state.isButtonDisabled}
-          loadingContent={
-            <CircularProgressIndicator
-              size={18}
-              strokeWidth={2}
-              roundCaps
-              color={ThemeContext.colorScheme().onPrimary}
-            />
-          }
+          loadingContent={<ButtonProgressIndicator />}
         >
           <AppText.labelLarge>{recovery ? texts.recoveryButton : texts.loginButton}</AppText.labelLarge>
         </PrimaryButton>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useListenable, useValue } from '../../../core/state/hooks';
 import {
   AppTextButton,
-  CircularProgressIndicator,
+  ButtonProgressIndicator,
   FormController,
   InitialsAvatar,
   PrimaryButton,
@@ -106,9 +106,7 @@ export function LoginScreen({ notifier }: LoginScreenProps) {
             action={login}
             loadingNotifier={state.loading}
             disabledNotifier={state.incomplete}
-            loadingContent={
-              <CircularProgressIndicator size={18} strokeWidth={2} roundCaps color={scheme.onPrimary} />
-            }
+            loadingContent={<ButtonProgressIndicator />}
           >
             <AppText.labelLarge>{texts.loginTitle}</AppText.labelLarge>
           </PrimaryButton>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import {
   AppIconButton,
-  CircularProgressIndicator,
+  ButtonProgressIndicator,
   FormController,
   Icons,
   PrimaryButton,
@@ -10,7 +10,7 @@ import {
   useAttachScrollController,
   useScrollController,
 } from '../../../core/ui/controls';
-import { AppText, ThemeContext } from '../../../core/ui/text';
+import { AppText } from '../../../core/ui/text';
 import { PinInput, PinSubtitle } from './pin_code_field';
 import styles from './pin_screens.module.css';
 import type { PinSetupLayout, PinSetupNotifier } from './pin_setup_notifier';
@@ -79,14 +79,7 @@ export function PinSetupFrame({ notifier, layout, onBack, onClose, onContinue }:
             action={submit}
             loadingNotifier={notifier.loading}
             disabledNotifier={notifier.incomplete}
-            loadingContent={
-              <CircularProgressIndicator
-                size={18}
-                strokeWidth={2}
-                roundCaps
-                color={ThemeContext.colorScheme().onPrimary}
-              />
-            }
+            loadingContent={<ButtonProgressIndicator />}
           >
             <AppText.labelLarge>{notifier.texts.continueLabel}</AppText.labelLarge>
           </PrimaryButton>

@@ -5,7 +5,7 @@ import {
   AppForm,
   AppIconButton,
   attachScrollController,
-  CircularProgressIndicator,
+  ButtonProgressIndicator,
   CodeInput,
   CodeInputController,
   FormController,
@@ -213,14 +213,7 @@ export function VerificationScreen({ notifier, navigator: given }: VerificationS
           action={onVerify}
           loadingNotifier={state.isLoading}
           disabledNotifier={state.isVerifyDisabled}
-          loadingContent={
-            <CircularProgressIndicator
-              size={18}
-              strokeWidth={2}
-              roundCaps
-              color={ThemeContext.colorScheme().onPrimary}
-            />
-          }
+          loadingContent={<ButtonProgressIndicator />}
         >
           <AppText.labelLarge>{texts.verifyLabel}</AppText.labelLarge>
         </PrimaryButton>

@@ -3,7 +3,7 @@ import { RouterContext } from '../../../core/router/router_context';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import {
   BottomActionBar,
-  CircularProgressIndicator,
+  ButtonProgressIndicator,
   PrimaryButton,
   ScreenAppBar,
   type SvgAsset,
@@ -101,17 +101,7 @@ export function PermissionScreen({
         controller={bottomBar}
         controls={[
           <span key="button" className={styles.barButton}>
-            <PrimaryButton
-              action={onPressed}
-              loadingContent={
-                <CircularProgressIndicator
-                  size={18}
-                  strokeWidth={2}
-                  roundCaps
-                  color={ThemeContext.colorScheme().onPrimary}
-                />
-              }
-            >
+            <PrimaryButton action={onPressed} loadingContent={<ButtonProgressIndicator />}>
               <AppText.labelLarge>{buttonLabel}</AppText.labelLarge>
             </PrimaryButton>
           </span>,
