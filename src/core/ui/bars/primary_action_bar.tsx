@@ -1,6 +1,7 @@
 import type { ValueNotifier } from '../../state/change_notifier';
 import { PrimaryButton } from '../buttons/primary_button';
-import { CircularProgressIndicator } from '../progress/circular_progress_indicator';
+import { ButtonProgressIndicator } from '../progress/button_progress_indicator';
+import { ThemeContext } from '../text/theme_context';
 import { useBottomActionBarController } from './bar_controllers';
 import styles from './bars.module.css';
 import { BottomActionBar } from './bottom_action_bar';
@@ -25,7 +26,7 @@ export function PrimaryActionBar({ action, label, loadingNotifier }: PrimaryActi
           loadingNotifier={loadingNotifier}
           // White is the design's fixed colour for this bar.
           style={{ backgroundColor: '#FFFFFF', foregroundColor: 'var(--md-sys-color-primary)' }}
-          loadingContent={<CircularProgressIndicator size={18} strokeWidth={2} roundCaps />}
+          loadingContent={<ButtonProgressIndicator color={ThemeContext.colorScheme().primary} />}
         >
           {label}
         </PrimaryButton>,
