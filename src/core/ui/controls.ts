@@ -15,6 +15,7 @@ export { SCREEN_APP_BAR_HEIGHT, ScreenAppBar, type ScreenAppBarProps } from './b
 export type { ButtonProps, ButtonStyle } from './buttons/app_button';
 export { ButtonType, buttonTypeText } from './buttons/button_type';
 export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary_button';
+export { PrimaryProgressButton, type PrimaryProgressButtonProps } from './buttons/primary_progress_button';
 export { SecondaryButton } from './buttons/secondary_button';
 export { AppTextButton, type AppTextButtonProps } from './buttons/text_button';
 export { AppSwitch, type AppSwitchProps } from './display/app_switch';

@@ -2,17 +2,15 @@ import { useEffect, useState } from 'react';
 import { useListenable, useValue } from '../../../core/state/hooks';
 import {
   AppIconButton,
-  ButtonProgressIndicator,
   FormController,
   Icons,
-  PrimaryButton,
+  PrimaryProgressButton,
   ScreenAppBar,
   scheduleAfterFrame,
   useAppBarController,
   useAttachScrollController,
   useScrollController,
 } from '../../../core/ui/controls';
-import { AppText } from '../../../core/ui/text';
 import type { ChangePinNotifier } from './change_pin_notifier';
 import { ChangePinScreenState } from './change_pin_screen_state';
 import { PinInput, PinSubtitle } from './pin_code_field';
@@ -82,14 +80,12 @@ export function ChangePinScreen({ notifier }: ChangePinScreenProps) {
           {locked ? <PinLockoutLines firstLine={texts.tooManyAttempts} seconds={remaining} /> : null}
         </div>
         <div className={styles.bottom}>
-          <PrimaryButton
+          <PrimaryProgressButton
             action={verify}
             loadingNotifier={state.loading}
             disabledNotifier={state.incomplete}
-            loadingContent={<ButtonProgressIndicator />}
-          >
-            <AppText.labelLarge>{texts.continueLabel}</AppText.labelLarge>
-          </PrimaryButton>
+            label={texts.continueLabel}
+          />
         </div>
       </main>
     </div>

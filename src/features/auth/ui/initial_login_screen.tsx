@@ -7,12 +7,11 @@ import {
   AppIconButton,
   AppTextButton,
   AppTextField,
-  ButtonProgressIndicator,
   buildLinkSnackBar,
   FormController,
   Icons,
   openSupportChat,
-  PrimaryButton,
+  PrimaryProgressButton,
   ScreenAppBar,
   showAppSnackBar,
   TextEditingController,
@@ -218,14 +217,12 @@ export function InitialLoginScreen({ notifier, navigator: given }: InitialLoginS
         </AppTextButton>
       </main>
       <div className={styles.bottom}>
-        <PrimaryButton
+        <PrimaryProgressButton
           action={onPressed}
           loadingNotifier={state.isLoading}
           disabledNotifier={state.isButtonDisabled}
-          loadingContent={<ButtonProgressIndicator />}
-        >
-          <AppText.labelLarge>{recovery ? texts.recoveryButton : texts.loginButton}</AppText.labelLarge>
-        </PrimaryButton>
+          label={recovery ? texts.recoveryButton : texts.loginButton}
+        />
       </div>
     </div>
   );

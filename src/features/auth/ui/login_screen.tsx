@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { useListenable, useValue } from '../../../core/state/hooks';
 import {
   AppTextButton,
-  ButtonProgressIndicator,
   FormController,
   InitialsAvatar,
-  PrimaryButton,
+  PrimaryProgressButton,
   ScreenAppBar,
   scheduleAfterFrame,
   useAppBarController,
@@ -102,14 +101,12 @@ export function LoginScreen({ notifier }: LoginScreenProps) {
               </AppText.labelLarge>
             </AppTextButton>
           </fieldset>
-          <PrimaryButton
+          <PrimaryProgressButton
             action={login}
             loadingNotifier={state.loading}
             disabledNotifier={state.incomplete}
-            loadingContent={<ButtonProgressIndicator />}
-          >
-            <AppText.labelLarge>{texts.loginTitle}</AppText.labelLarge>
-          </PrimaryButton>
+            label={texts.loginTitle}
+          />
         </div>
       </main>
     </div>

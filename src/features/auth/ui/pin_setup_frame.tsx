@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import {
   AppIconButton,
-  ButtonProgressIndicator,
   FormController,
   Icons,
-  PrimaryButton,
+  PrimaryProgressButton,
   ScreenAppBar,
   useAppBarController,
   useAttachScrollController,
   useScrollController,
 } from '../../../core/ui/controls';
-import { AppText } from '../../../core/ui/text';
 import { PinInput, PinSubtitle } from './pin_code_field';
 import styles from './pin_screens.module.css';
 import type { PinSetupLayout, PinSetupNotifier } from './pin_setup_notifier';
@@ -75,14 +73,12 @@ export function PinSetupFrame({ notifier, layout, onBack, onClose, onContinue }:
           />
         </div>
         <div className={styles.bottom}>
-          <PrimaryButton
+          <PrimaryProgressButton
             action={submit}
             loadingNotifier={notifier.loading}
             disabledNotifier={notifier.incomplete}
-            loadingContent={<ButtonProgressIndicator />}
-          >
-            <AppText.labelLarge>{notifier.texts.continueLabel}</AppText.labelLarge>
-          </PrimaryButton>
+            label={notifier.texts.continueLabel}
+          />
         </div>
       </main>
     </div>

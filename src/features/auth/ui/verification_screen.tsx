@@ -5,12 +5,11 @@ import {
   AppForm,
   AppIconButton,
   attachScrollController,
-  ButtonProgressIndicator,
   CodeInput,
   CodeInputController,
   FormController,
   Icons,
-  PrimaryButton,
+  PrimaryProgressButton,
   ScreenAppBar,
   scheduleAfterFrame,
   showAppSnackBar,
@@ -209,14 +208,12 @@ export function VerificationScreen({ notifier, navigator: given }: VerificationS
             </button>
           )}
         </div>
-        <PrimaryButton
+        <PrimaryProgressButton
           action={onVerify}
           loadingNotifier={state.isLoading}
           disabledNotifier={state.isVerifyDisabled}
-          loadingContent={<ButtonProgressIndicator />}
-        >
-          <AppText.labelLarge>{texts.verifyLabel}</AppText.labelLarge>
-        </PrimaryButton>
+          label={texts.verifyLabel}
+        />
       </div>
     </div>
   );

@@ -3,8 +3,7 @@ import { RouterContext } from '../../../core/router/router_context';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import {
   BottomActionBar,
-  ButtonProgressIndicator,
-  PrimaryButton,
+  PrimaryProgressButton,
   ScreenAppBar,
   type SvgAsset,
   showAppSnackBar,
@@ -101,9 +100,7 @@ export function PermissionScreen({
         controller={bottomBar}
         controls={[
           <span key="button" className={styles.barButton}>
-            <PrimaryButton action={onPressed} loadingContent={<ButtonProgressIndicator />}>
-              <AppText.labelLarge>{buttonLabel}</AppText.labelLarge>
-            </PrimaryButton>
+            <PrimaryProgressButton action={onPressed} label={buttonLabel} />
           </span>,
         ]}
       />
