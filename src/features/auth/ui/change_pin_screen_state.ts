@@ -78,6 +78,10 @@ export class ChangePinScreenState extends PinCheckScreenState {
   }
 
   /** After the first frame: a running lock-out is shown and counted down. */
+  onFirstFrame(): void {
+    void this.resumeLockout();
+  }
+
   async resumeLockout(): Promise<void> {
     try {
       await this.notifier.restored;

@@ -1,27 +1,18 @@
-import { useEffect, useState } from 'react';
-import { useListenable, useValue } from '../../../core/state/hooks';
 import {
   AppTextButton,
-  FormController,
   InitialsAvatar,
   PrimaryProgressButton,
   ScreenAppBar,
-  scheduleAfterFrame,
-  useAppBarController,
-  useAttachScrollController,
-  useScrollController,
 } from '../../../core/ui/controls';
 import { AppText, ThemeContext } from '../../../core/ui/text';
 import { LoginScreenState } from './login_screen_state';
-import { PinInput } from './pin_code_field';
+import { PinCheckField, usePinCheckScreen } from './pin_check_screen';
 import { PinLockoutLines } from './pin_lockout_lines';
 import type { PinLoginNotifier } from './pin_login_notifier';
-import styles from './pin_login_screens.module.css';
-import { usePinCheckView } from './use_pin_check_view';
+import styles from './pin_screens.module.css';
 
 /** The recovery link's colour while PIN entry is locked (red, green and blue 158). */
 const DISABLED_LINK_GREY = 'rgb(158, 158, 158)';
-const CELL_MARGIN = { left: 10, right: 10 };
 
 export interface LoginScreenProps {
   notifier: PinLoginNotifier;
@@ -29,27 +20,12 @@ export interface LoginScreenProps {
 
 /** "/login": unlocks a locked session with the PIN or the fingerprint. */
 export function LoginScreen({ notifier }: LoginScreenProps) {
-  const view = usePinCheckView();
-  const [state] = useState(() => new LoginScreenState(notifier, view));
-  const [form] = useState(() => new FormController());
-  const scrollController = useScrollController();
-  const appBar = useAppBarController();
-  // Linked again after each configuration update.
-  useListenable(notifier.configuration);
-  useAttachScrollController(scrollController, appBar);
-  const remaining = useValue(state.remainingSeconds);
-  const locked = remaining >= 1;
+  const { state, form, scrollController, appBar, remaining, locked, submit } = usePinCheckScreen(
+    notifier.configuration,
+    (view) => new LoginScreenState(notifier, view),
+  );
   const scheme = ThemeContext.colorScheme();
   const { texts } = notifier;
-
-  useEffect(() => scheduleAfterFrame(() => state.onFirstFrame()), [state]);
-  useEffect(() => () => state.dispose(), [state]);
-
-  const login = () => {
-    if (!form.validate()) return;
-    form.save();
-    state.submit();
-  };
 
   return (
     <div className={styles.screen}>
@@ -74,22 +50,7 @@ export function LoginScreen({ notifier }: LoginScreenProps) {
           </div>
         )}
         <div className={styles.gap32} />
-        <div className={styles.field}>
-          <PinInput
-            form={form}
-            pinValue={state.pinValue}
-            entryState={state.pinEntryState}
-            onCompleted={() => {
-              // The form holds no rule: four digits submit nothing until "Login".
-              if (form.validate()) form.save();
-            }}
-            onChanged={(pin) => state.onChanged(pin)}
-            cellMargin={CELL_MARGIN}
-            obscure
-            locked={locked}
-            label={texts.enterPin}
-          />
-        </div>
+        <PinCheckField form={form} state={state} locked={locked} label={texts.enterPin} />
         <div className={styles.bottom}>
           <fieldset className={styles.linkGroup} disabled={locked}>
             <AppTextButton
@@ -102,7 +63,7 @@ export function LoginScreen({ notifier }: LoginScreenProps) {
             </AppTextButton>
           </fieldset>
           <PrimaryProgressButton
-            action={login}
+            action={submit}
             loadingNotifier={state.loading}
             disabledNotifier={state.incomplete}
             label={texts.loginTitle}

@@ -40,6 +40,9 @@ export abstract class PinCheckScreenState {
 
   protected abstract check(pin: string): Promise<void>;
 
+  /** Once, after the screen's first frame. */
+  abstract onFirstFrame(): void;
+
   protected showUnlocked(): void {
     this.remainingSeconds.value = 0;
     this.setEntry({ remainingSeconds: 0, hasError: false });

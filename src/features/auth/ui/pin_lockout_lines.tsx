@@ -1,6 +1,6 @@
 import { AppText, ThemeContext } from '../../../core/ui/text';
 import { formatCountdown } from './pin_lockout';
-import styles from './pin_login_screens.module.css';
+import styles from './pin_screens.module.css';
 
 /** The two lines shown while PIN entry is locked: the reason, then "for " and the count-down. */
 export function PinLockoutLines({ firstLine, seconds }: { firstLine: string; seconds: number }) {

@@ -59,7 +59,7 @@ export function PinSetupFrame({ notifier, layout, onBack, onClose, onContinue }:
       <main className={styles.scroll} ref={scrollController.ref}>
         <div className={styles.top}>
           <PinSubtitle text={layout.subtitle} />
-          <div className={styles.fieldGap} />
+          <div className={styles.gap40} />
           <PinInput
             form={form}
             pinValue={notifier.pinValue}
