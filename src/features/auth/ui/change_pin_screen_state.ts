@@ -3,6 +3,7 @@ import type { ChangePinNotifier } from './change_pin_notifier';
 import type { ChangePinState } from './change_pin_state';
 import { PIN_CHECK_ERROR } from './pin_check_notifier';
 import { PinCheckScreenState } from './pin_check_screen_state';
+import { errorMessage } from './screen_view';
 import type { PinCheckView } from './use_pin_check_view';
 
 export const CREATE_PIN_PATH = '/create-pin';
@@ -15,10 +16,6 @@ const CHANGE_PIN_FLOW: ReadonlySet<string> = new Set([
   '/unlock-with-fingerprint',
   '/welcome',
 ]);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The change-PIN screen's state: the current PIN, then on to the new one. */
 export class ChangePinScreenState extends PinCheckScreenState {
@@ -68,7 +65,7 @@ export class ChangePinScreenState extends PinCheckScreenState {
       await configuration.setPinRecoveryMode(false);
       await configuration.setChangingPin(true);
     } catch (error) {
-      debugPrint(`The PIN change could not go on: ${errorText(error)}`);
+      debugPrint(`The PIN change could not go on: ${errorMessage(error)}`);
       if (this.view.isShown) this.view.showErrorSnackBar(PIN_CHECK_ERROR);
       return;
     }
@@ -91,7 +88,7 @@ export class ChangePinScreenState extends PinCheckScreenState {
       this.showRunningLockout(seconds);
       this.notifier.startCountdown(this.onChangePinState);
     } catch (error) {
-      debugPrint(`The PIN lock-out could not be shown: ${errorText(error)}`);
+      debugPrint(`The PIN lock-out could not be shown: ${errorMessage(error)}`);
     }
   }
 
@@ -108,7 +105,7 @@ export class ChangePinScreenState extends PinCheckScreenState {
   private leaveChangePinFlow(): void {
     if (!this.configuration.isChangingPin.value) return;
     this.configuration.setChangingPin(false).catch((error: unknown) => {
-      debugPrint(`The change-PIN flag was not cleared: ${errorText(error)}`);
+      debugPrint(`The change-PIN flag was not cleared: ${errorMessage(error)}`);
     });
   }
 

@@ -4,6 +4,7 @@ import { PIN_CHECK_ERROR } from './pin_check_notifier';
 import { PinCheckScreenState } from './pin_check_screen_state';
 import type { PinLoginNotifier } from './pin_login_notifier';
 import type { PinLoginState } from './pin_login_state';
+import { errorMessage } from './screen_view';
 import type { PinCheckView } from './use_pin_check_view';
 
 export const INITIAL_LOGIN_PATH = '/initial-login';
@@ -24,10 +25,6 @@ const PAGES_NOT_RETURNED_TO = [
 /** Where a successful unlock goes: the last redirect target, or home for the pages above. */
 export function returnPathAfterUnlock(lastRedirectPath: string): string {
   return PAGES_NOT_RETURNED_TO.some((page) => lastRedirectPath.includes(page)) ? HOME_PATH : lastRedirectPath;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The PIN login screen's state: the reports of its notifier, the recovery link and the fingerprint login. */
@@ -96,7 +93,7 @@ export class LoginScreenState extends PinCheckScreenState {
       await configuration.setHasCheckedForNewUpdates(false);
       configuration.hasSeenWelcome = false;
     } catch (error) {
-      debugPrint(`The unlock did not complete: ${errorText(error)}`);
+      debugPrint(`The unlock did not complete: ${errorMessage(error)}`);
       if (this.view.isShown) this.view.showErrorSnackBar(PIN_CHECK_ERROR);
       return;
     }
@@ -113,7 +110,7 @@ export class LoginScreenState extends PinCheckScreenState {
     try {
       await this.configuration.setPinRecoveryMode(true);
     } catch (error) {
-      if (this.view.isShown) this.view.showErrorSnackBar(errorText(error));
+      if (this.view.isShown) this.view.showErrorSnackBar(errorMessage(error));
       return;
     }
     if (this.view.isShown) this.view.push(INITIAL_LOGIN_PATH);
@@ -135,7 +132,7 @@ export class LoginScreenState extends PinCheckScreenState {
       this.showRunningLockout(await this.notifier.remainingCooldownSeconds());
       this.notifier.startCountdown(this.onPinState);
     } catch (error) {
-      debugPrint(`The PIN lock-out could not be shown: ${errorText(error)}`);
+      debugPrint(`The PIN lock-out could not be shown: ${errorMessage(error)}`);
     }
   }
 
@@ -147,7 +144,7 @@ export class LoginScreenState extends PinCheckScreenState {
     try {
       available = await this.notifier.isBiometricAvailable();
     } catch (error) {
-      debugPrint(`Error checking biometric availability: ${errorText(error)}`);
+      debugPrint(`Error checking biometric availability: ${errorMessage(error)}`);
       return;
     }
     if (!available || !this.configuration.hasEnabledBiometrics) {
@@ -159,7 +156,7 @@ export class LoginScreenState extends PinCheckScreenState {
     try {
       await this.notifier.biometricLogin(this.onPinState);
     } catch (error) {
-      debugPrint(`Error during biometric authentication: ${errorText(error)}`);
+      debugPrint(`Error during biometric authentication: ${errorMessage(error)}`);
     } finally {
       this.isAuthenticating = false;
     }
@@ -177,7 +174,7 @@ function readOutletName(notifier: PinLoginNotifier): string {
   try {
     return notifier.configuration.getOutlet()?.name ?? '';
   } catch (error) {
-    debugPrint(`The stored outlet could not be read: ${errorText(error)}`);
+    debugPrint(`The stored outlet could not be read: ${errorMessage(error)}`);
     return '';
   }
 }
