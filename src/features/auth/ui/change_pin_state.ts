@@ -1,31 +1,12 @@
 // What the change-PIN screen's notifier reports to its screen.
 
-/** The lock-out ended. */
-export class ChangePinUnlocked {
-  readonly kind = 'unlocked';
-}
+import type { PinCheckReport } from './pin_check_state';
 
-/** One second of the lock-out passed. */
-export class ChangePinCooldownTick {
-  readonly kind = 'tick';
-  constructor(readonly seconds: number) {}
-}
-
-/** PIN entry is locked for that many seconds. */
-export class ChangePinLocked {
-  readonly kind = 'locked';
-  constructor(readonly seconds: number) {}
-}
-
-export class ChangePinError {
-  readonly kind = 'error';
-  constructor(readonly message: string) {}
-}
+export { PinCheckError as ChangePinError } from './pin_check_state';
 
 /** The current PIN was entered correctly. */
 export class ChangePinVerified {
   readonly kind = 'verified';
 }
 
-export type ChangePinState =
-  ChangePinUnlocked | ChangePinCooldownTick | ChangePinLocked | ChangePinError | ChangePinVerified;
+export type ChangePinState = PinCheckReport | ChangePinVerified;

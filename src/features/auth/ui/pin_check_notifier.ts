@@ -2,6 +2,13 @@ import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { debugPrint } from '../../../platform/debug_log';
 import { schedulePinCooldownTask } from '../data/pin_cooldown_task';
 import {
+  PinCheckError,
+  type PinCheckReport,
+  PinCooldownTick,
+  PinLocked,
+  PinUnlocked,
+} from './pin_check_state';
+import {
   lockoutElapsedSeconds,
   lockoutRemainingSeconds,
   PIN_ATTEMPT_LIMIT,
@@ -37,23 +44,15 @@ function defaultServices(): PinCheckServices {
   return { now: () => Date.now(), scheduleCooldownTask: (end, now) => schedulePinCooldownTask(end, now) };
 }
 
-/** The reports a screen's family has for each outcome of a check. */
-export interface PinCheckReports<S> {
-  unlocked(): S;
-  tick(seconds: number): S;
-  locked(seconds: number): S;
-  error(message: string): S;
-  accepted(): S;
-}
-
 export type PinCheckCallback<S> = (state: S) => void | Promise<void>;
 
 /**
  * The PIN check with its lock-out, shared by the PIN login and the change-PIN screens. Both keep the
  * wrong-attempt count and the lock-out's start in the same two preferences, so a lock-out reached on
- * one screen holds on the other and across restarts.
+ * one screen holds on the other and across restarts. `A` is the screen's own report of an accepted
+ * PIN; the other reports are the same for both.
  */
-export abstract class PinCheckNotifier<S> {
+export abstract class PinCheckNotifier<A> {
   wrongAttempts: number;
   remainingSeconds: number;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -63,7 +62,8 @@ export abstract class PinCheckNotifier<S> {
 
   protected constructor(
     readonly configuration: PinCheckConfiguration,
-    private readonly reports: PinCheckReports<S>,
+    /** The screen's own report of an accepted PIN. */
+    private readonly accepted: () => A,
     /** Reported for a wrong PIN below the limit. */
     private readonly wrongPinMessage: string,
     wrongAttempts: number,
@@ -124,59 +124,59 @@ export abstract class PinCheckNotifier<S> {
   }
 
   /** Checks the typed PIN against the stored one and reports the outcome. */
-  protected async checkPin(pin: string, onState: PinCheckCallback<S>): Promise<void> {
+  protected async checkPin(pin: string, onState: PinCheckCallback<PinCheckReport | A>): Promise<void> {
     // The count restored at creation must be in place before it is raised.
     await this.restored;
-    let outcome: { report: S; startsLockout: boolean };
+    let outcome: { report: PinCheckReport | A; startsLockout: boolean };
     try {
       outcome = await this.outcomeOf(pin);
     } catch (error) {
       debugPrint(`The PIN could not be checked: ${error instanceof Error ? error.name : 'error'}`);
-      outcome = { report: this.reports.error(PIN_CHECK_ERROR), startsLockout: false };
+      outcome = { report: new PinCheckError(PIN_CHECK_ERROR), startsLockout: false };
     }
     await onState(outcome.report);
     if (outcome.startsLockout) this.startCountdown(onState);
   }
 
   /** Every store is done before the outcome is reported. */
-  private async outcomeOf(pin: string): Promise<{ report: S; startsLockout: boolean }> {
-    const { configuration, reports } = this;
+  private async outcomeOf(pin: string): Promise<{ report: PinCheckReport | A; startsLockout: boolean }> {
+    const configuration = this.configuration;
     if (await this.isCooldownActive()) {
-      return { report: reports.locked(await this.remainingCooldownSeconds()), startsLockout: false };
+      return { report: new PinLocked(await this.remainingCooldownSeconds()), startsLockout: false };
     }
     const stored = await configuration.getPin();
-    if (!stored) return { report: reports.error(NO_PIN_MESSAGE), startsLockout: false };
+    if (!stored) return { report: new PinCheckError(NO_PIN_MESSAGE), startsLockout: false };
     if (pin === stored) {
       this.wrongAttempts = 0;
       await configuration.setIncorrectPinAttempts(0);
-      return { report: reports.accepted(), startsLockout: false };
+      return { report: this.accepted(), startsLockout: false };
     }
     this.wrongAttempts += 1;
     await configuration.setIncorrectPinAttempts(this.wrongAttempts);
     if (this.wrongAttempts < PIN_ATTEMPT_LIMIT) {
-      return { report: reports.error(this.wrongPinMessage), startsLockout: false };
+      return { report: new PinCheckError(this.wrongPinMessage), startsLockout: false };
     }
     const now = this.now();
     await configuration.setLastPinCooldownTimestamp(now);
     this.remainingSeconds = PIN_LOCKOUT_SECONDS;
     await this.services.scheduleCooldownTask(now + PIN_LOCKOUT_MS, now);
-    return { report: reports.locked(PIN_LOCKOUT_SECONDS), startsLockout: true };
+    return { report: new PinLocked(PIN_LOCKOUT_SECONDS), startsLockout: true };
   }
 
   /** A one-second count-down of `remainingSeconds`; at its end the stored lock-out is cleared. */
-  startCountdown(onState: PinCheckCallback<S>): void {
+  startCountdown(onState: PinCheckCallback<PinCheckReport | A>): void {
     this.stopCountdown();
     this.timer = setInterval(() => {
       if (this.remainingSeconds > 1) {
         this.remainingSeconds -= 1;
-        void onState(this.reports.tick(this.remainingSeconds));
+        void onState(new PinCooldownTick(this.remainingSeconds));
         return;
       }
       this.stopCountdown();
       this.remainingSeconds = 0;
       this.wrongAttempts = 0;
       void this.clearStoredLockout();
-      void onState(this.reports.unlocked());
+      void onState(new PinUnlocked());
     }, TICK_MS);
   }
 

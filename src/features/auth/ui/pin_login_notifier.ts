@@ -1,36 +1,16 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import {
-  type PinCheckCallback,
-  PinCheckNotifier,
-  type PinCheckReports,
-  type PinCheckServices,
-} from './pin_check_notifier';
-import {
-  PinCooldownTick,
-  PinLocked,
-  PinLoginError,
-  type PinLoginState,
-  PinLoginSuccess,
-  PinUnlocked,
-} from './pin_login_state';
+import { type PinCheckCallback, PinCheckNotifier, type PinCheckServices } from './pin_check_notifier';
+import { PinLoginError, type PinLoginState, PinLoginSuccess } from './pin_login_state';
 import type { PinLoginTexts } from './pin_login_texts';
 
 export const BIOMETRIC_LOGIN_NOT_AVAILABLE = 'Biometric authentication not available';
 export const BIOMETRIC_LOGIN_FAILED = 'Biometric authentication failed';
 export const BIOMETRIC_LOGIN_ERROR = 'Error occurred during biometric authentication';
 
-const reports: PinCheckReports<PinLoginState> = {
-  unlocked: () => new PinUnlocked(),
-  tick: (seconds) => new PinCooldownTick(seconds),
-  locked: (seconds) => new PinLocked(seconds),
-  error: (message) => new PinLoginError(message),
-  accepted: () => new PinLoginSuccess(),
-};
-
 export type PinLoginCallback = PinCheckCallback<PinLoginState>;
 
 /** The PIN login's logic: the PIN check with its lock-out, and the fingerprint login. */
-export class PinLoginNotifier extends PinCheckNotifier<PinLoginState> {
+export class PinLoginNotifier extends PinCheckNotifier<PinLoginSuccess> {
   constructor(
     readonly texts: PinLoginTexts,
     override readonly configuration: AppConfiguration,
@@ -38,7 +18,14 @@ export class PinLoginNotifier extends PinCheckNotifier<PinLoginState> {
     remainingSeconds = 0,
     services: Partial<PinCheckServices> = {},
   ) {
-    super(configuration, reports, texts.incorrectPin, wrongAttempts, remainingSeconds, services);
+    super(
+      configuration,
+      () => new PinLoginSuccess(),
+      texts.incorrectPin,
+      wrongAttempts,
+      remainingSeconds,
+      services,
+    );
   }
 
   login(pin: string, onState: PinLoginCallback): Promise<void> {
