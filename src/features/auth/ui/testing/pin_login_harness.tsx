@@ -1,15 +1,12 @@
 // The PIN login and change-PIN screens under a router with the app's redirect guard and stand-ins
 // for the screens around them, for screen tests.
 
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
 import type { AppConfiguration } from '../../../../core/config/app_configuration';
 import { RedirectGuard } from '../../../../core/router/redirect_guard';
 import { pagesWith } from '../../../../core/router/route_page';
 import type { TopNode } from '../../../../core/router/route_tree';
-import { RouterView } from '../../../../core/router/router_view';
 import { StackRouter } from '../../../../core/router/stack_router';
-import { AppUiHost, createUiContext, type UiContext } from '../../../../core/ui/controls';
+import type { UiContext } from '../../../../core/ui/controls';
 import { platform } from '../../../../platform/platform';
 import { ChangePinNotifier } from '../change_pin_notifier';
 import { ChangePinScreen } from '../change_pin_screen';
@@ -17,10 +14,9 @@ import { LoginScreen } from '../login_screen';
 import { PinLoginNotifier } from '../pin_login_notifier';
 import { PinLoginTexts } from '../pin_login_texts';
 import { PinSetupTexts } from '../pin_setup_texts';
+import { renderRouter, standPage } from './screen_harness';
 
-function Stand({ name }: { name: string }) {
-  return <h1>{name}</h1>;
-}
+export { arrive, settle } from './screen_harness';
 
 const STANDS: ReadonlyArray<[string, string]> = [
   ['/initial-login', 'Enter your URNO'],
@@ -60,14 +56,7 @@ function routes(configuration: AppConfiguration): TopNode[] {
         ),
       ),
     },
-    ...STANDS.map(([path, name]) => ({
-      path,
-      name,
-      page: page(
-        async () => null,
-        () => <Stand name={name} />,
-      ),
-    })),
+    ...STANDS.map(([path, name]) => ({ path, name, page: standPage(page, name) })),
   ];
 }
 
@@ -96,30 +85,11 @@ export interface PinLoginScreens {
   ui: UiContext;
 }
 
-/** Lets the router evaluate and the frames run. */
-export async function settle(ms = 100): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** A navigation's page shown: React holds a loaded page back for a while after its fallback. */
-export function arrive(): Promise<void> {
-  return settle(500);
-}
-
 export async function renderPinLoginScreens(
   configuration: AppConfiguration,
   initialLocation: string,
 ): Promise<PinLoginScreens> {
   const guard = new RedirectGuard(configuration, platform().permissions);
   const router = new GuardedRouter(guard, configuration, initialLocation);
-  const ui = createUiContext();
-  render(
-    <AppUiHost context={ui}>
-      <RouterView router={router} renderShell={() => null} />
-    </AppUiHost>,
-  );
-  await arrive();
-  return { router, ui };
+  return { router, ui: await renderRouter(router) };
 }

@@ -1,8 +1,6 @@
 // The PIN and fingerprint screens under a real router with the routes of their flow, and the
 // browser history it writes, for screen tests.
 
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
 import type { AppConfiguration } from '../../../../core/config/app_configuration';
 import { CatalogueItemExtraCodec } from '../../../../core/router/catalogue_item_extra_codec';
 import { historyExtraWriter } from '../../../../core/router/history_extra';
@@ -13,9 +11,8 @@ import {
 } from '../../../../core/router/history_sync';
 import { pagesWith } from '../../../../core/router/route_page';
 import type { TopNode } from '../../../../core/router/route_tree';
-import { RouterView } from '../../../../core/router/router_view';
 import { StackRouter } from '../../../../core/router/stack_router';
-import { AppUiHost, createUiContext, type UiContext } from '../../../../core/ui/controls';
+import type { UiContext } from '../../../../core/ui/controls';
 import { ConfirmPinNotifier } from '../confirm_pin_notifier';
 import { ConfirmPinScreen } from '../confirm_pin_screen';
 import { CreatePinNotifier } from '../create_pin_notifier';
@@ -23,6 +20,9 @@ import { CreatePinScreen } from '../create_pin_screen';
 import { PinSetupTexts } from '../pin_setup_texts';
 import { UnlockWithFingerprintNotifier } from '../unlock_with_fingerprint_notifier';
 import { UnlockWithFingerprintScreen } from '../unlock_with_fingerprint_screen';
+import { renderRouter, standPage } from './screen_harness';
+
+export { arrive, settle } from './screen_harness';
 
 /** The browser history the router writes to; every state ever written is kept. */
 export class RecordingHistory implements RouterHistory {
@@ -54,17 +54,9 @@ export class RecordingHistory implements RouterHistory {
   }
 }
 
-function Stand({ name }: { name: string }) {
-  return <h1>{name}</h1>;
-}
-
 function flowRoutes(configuration: AppConfiguration): TopNode[] {
   const page = pagesWith(configuration);
-  const stand = (name: string) =>
-    page(
-      async () => null,
-      () => <Stand name={name} />,
-    );
+  const stand = (name: string) => standPage(page, name);
   return [
     {
       path: '/create-pin',
@@ -110,18 +102,6 @@ export interface PinScreens {
   history: RecordingHistory;
 }
 
-/** Lets the router evaluate and the frames run. */
-export async function settle(ms = 100): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** A navigation's page shown: React holds a loaded page back for a while after its fallback. */
-export function arrive(): Promise<void> {
-  return settle(500);
-}
-
 export async function renderPinScreens(
   configuration: AppConfiguration,
   initialLocation: string,
@@ -131,12 +111,5 @@ export async function renderPinScreens(
   const history = new RecordingHistory();
   const sync = new HistorySync(router, history, historyExtraWriter(CatalogueItemExtraCodec));
   sync.start();
-  const ui = createUiContext();
-  render(
-    <AppUiHost context={ui}>
-      <RouterView router={router} renderShell={() => null} />
-    </AppUiHost>,
-  );
-  await arrive();
-  return { router, ui, history };
+  return { router, ui: await renderRouter(router), history };
 }
