@@ -11,6 +11,7 @@ import {
   RecordingPinCheckView,
   STAMP_KEY,
   STORED_PIN,
+  typePin,
 } from './testing/pin_login_fixture';
 
 const NOW = 1_750_000_000_000;
@@ -33,11 +34,6 @@ async function screenState(options: LockedSessionOptions = {}) {
   const view = new RecordingPinCheckView();
   view.path = '/change-pin';
   return { ...session, notifier, view, state: new ChangePinScreenState(notifier, view) };
-}
-
-function typePin(state: ChangePinScreenState, pin: string) {
-  state.pinValue.text = pin;
-  state.onChanged(pin);
 }
 
 describe('ChangePinScreenState', () => {

@@ -11,6 +11,7 @@ import {
   RecordingPinCheckView,
   STAMP_KEY,
   STORED_PIN,
+  typePin,
 } from './testing/pin_login_fixture';
 
 const NOW = 1_750_000_000_000;
@@ -30,11 +31,6 @@ async function screenState(options: LockedSessionOptions = {}) {
   const view = new RecordingPinCheckView();
   const state = new LoginScreenState(notifier, view);
   return { ...session, notifier, view, state };
-}
-
-function typePin(state: LoginScreenState, pin: string) {
-  state.pinValue.text = pin;
-  state.onChanged(pin);
 }
 
 describe('returnPathAfterUnlock', () => {

@@ -11,6 +11,7 @@ import { setDebugLogSink } from '../../../../platform/debug_log';
 import { installPlatform } from '../../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../../platform/testing/testing_platform';
 import { BiometricAuthService } from '../../data/biometric_auth_service';
+import type { PinCheckScreenState } from '../pin_check_screen_state';
 import type { PinCheckView } from '../use_pin_check_view';
 import { RecordingView } from './pin_fixture';
 
@@ -92,4 +93,10 @@ export class RecordingPinCheckView extends RecordingView implements PinCheckView
   markCurrentPinVerified(): void {
     this.marks += 1;
   }
+}
+
+/** The PIN typed into the screen state's field, reported as the field reports it. */
+export function typePin(state: PinCheckScreenState, pin: string): void {
+  state.pinValue.text = pin;
+  state.onChanged(pin);
 }
