@@ -1,6 +1,5 @@
-import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { type ChangePinState, ChangePinVerified } from './change_pin_state';
-import { type PinCheckCallback, PinCheckNotifier, type PinCheckServices } from './pin_check_notifier';
+import { type PinCheckCallback, PinCheckNotifier } from './pin_check_notifier';
 import type { PinSetupTexts } from './pin_setup_texts';
 
 export type ChangePinCallback = PinCheckCallback<ChangePinState>;
@@ -9,22 +8,13 @@ export type ChangePinCallback = PinCheckCallback<ChangePinState>;
  * The first step of a PIN change: the current PIN, checked as the PIN login checks it, with the same
  * count and lock-out.
  */
-export class ChangePinNotifier extends PinCheckNotifier<ChangePinVerified> {
-  constructor(
-    readonly texts: PinSetupTexts,
-    override readonly configuration: AppConfiguration,
-    wrongAttempts = 0,
-    remainingSeconds = 0,
-    services: Partial<PinCheckServices> = {},
-  ) {
-    super(
-      configuration,
-      () => new ChangePinVerified(),
-      texts.pinsDontMatch,
-      wrongAttempts,
-      remainingSeconds,
-      services,
-    );
+export class ChangePinNotifier extends PinCheckNotifier<ChangePinVerified, PinSetupTexts> {
+  protected accepted(): ChangePinVerified {
+    return new ChangePinVerified();
+  }
+
+  protected wrongPinMessage(): string {
+    return this.texts.pinsDontMatch;
   }
 
   verifyCurrentPin(pin: string, onState: ChangePinCallback): Promise<void> {

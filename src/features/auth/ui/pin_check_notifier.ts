@@ -21,17 +21,6 @@ export const NO_PIN_MESSAGE = 'Please create a PIN';
 export const PIN_CHECK_ERROR = 'Error occured while logging in.';
 const TICK_MS = 1000;
 
-/** What the PIN checks read and write of the configuration. */
-export type PinCheckConfiguration = Pick<
-  AppConfiguration,
-  | 'getPin'
-  | 'getIncorrectPinAttempts'
-  | 'setIncorrectPinAttempts'
-  | 'getLastPinCooldownTimestamp'
-  | 'setLastPinCooldownTimestamp'
-  | 'clearLastPinCooldownTimestamp'
->;
-
 /** What the notifier takes from outside; tests give their own. */
 export interface PinCheckServices {
   /** Milliseconds since the epoch. */
@@ -50,9 +39,9 @@ export type PinCheckCallback<S> = (state: S) => void | Promise<void>;
  * The PIN check with its lock-out, shared by the PIN login and the change-PIN screens. Both keep the
  * wrong-attempt count and the lock-out's start in the same two preferences, so a lock-out reached on
  * one screen holds on the other and across restarts. `A` is the screen's own report of an accepted
- * PIN; the other reports are the same for both.
+ * PIN (the other reports are the same for both), `T` its texts.
  */
-export abstract class PinCheckNotifier<A> {
+export abstract class PinCheckNotifier<A, T> {
   wrongAttempts: number;
   remainingSeconds: number;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -60,15 +49,12 @@ export abstract class PinCheckNotifier<A> {
   /** Settles when the stored lock-out has been taken up (started at creation). */
   readonly restored: Promise<void>;
 
-  protected constructor(
-    readonly configuration: PinCheckConfiguration,
-    /** The screen's own report of an accepted PIN. */
-    private readonly accepted: () => A,
-    /** Reported for a wrong PIN below the limit. */
-    private readonly wrongPinMessage: string,
-    wrongAttempts: number,
-    remainingSeconds: number,
-    services: Partial<PinCheckServices>,
+  constructor(
+    readonly texts: T,
+    readonly configuration: AppConfiguration,
+    wrongAttempts = 0,
+    remainingSeconds = 0,
+    services: Partial<PinCheckServices> = {},
   ) {
     this.wrongAttempts = wrongAttempts;
     this.remainingSeconds = remainingSeconds;
@@ -77,6 +63,12 @@ export abstract class PinCheckNotifier<A> {
       debugPrint(`The PIN lock-out could not be restored: ${String(error)}`),
     );
   }
+
+  /** The screen's own report of an accepted PIN. */
+  protected abstract accepted(): A;
+
+  /** Reported for a wrong PIN below the limit. */
+  protected abstract wrongPinMessage(): string;
 
   protected now(): number {
     return wholeMillis(this.services.now);
@@ -154,7 +146,7 @@ export abstract class PinCheckNotifier<A> {
     this.wrongAttempts += 1;
     await configuration.setIncorrectPinAttempts(this.wrongAttempts);
     if (this.wrongAttempts < PIN_ATTEMPT_LIMIT) {
-      return { report: new PinCheckError(this.wrongPinMessage), startsLockout: false };
+      return { report: new PinCheckError(this.wrongPinMessage()), startsLockout: false };
     }
     const now = this.now();
     await configuration.setLastPinCooldownTimestamp(now);

@@ -1,5 +1,4 @@
-import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { type PinCheckCallback, PinCheckNotifier, type PinCheckServices } from './pin_check_notifier';
+import { type PinCheckCallback, PinCheckNotifier } from './pin_check_notifier';
 import { PinLoginError, type PinLoginState, PinLoginSuccess } from './pin_login_state';
 import type { PinLoginTexts } from './pin_login_texts';
 
@@ -10,22 +9,13 @@ export const BIOMETRIC_LOGIN_ERROR = 'Error occurred during biometric authentica
 export type PinLoginCallback = PinCheckCallback<PinLoginState>;
 
 /** The PIN login's logic: the PIN check with its lock-out, and the fingerprint login. */
-export class PinLoginNotifier extends PinCheckNotifier<PinLoginSuccess> {
-  constructor(
-    readonly texts: PinLoginTexts,
-    override readonly configuration: AppConfiguration,
-    wrongAttempts = 0,
-    remainingSeconds = 0,
-    services: Partial<PinCheckServices> = {},
-  ) {
-    super(
-      configuration,
-      () => new PinLoginSuccess(),
-      texts.incorrectPin,
-      wrongAttempts,
-      remainingSeconds,
-      services,
-    );
+export class PinLoginNotifier extends PinCheckNotifier<PinLoginSuccess, PinLoginTexts> {
+  protected accepted(): PinLoginSuccess {
+    return new PinLoginSuccess();
+  }
+
+  protected wrongPinMessage(): string {
+    return this.texts.incorrectPin;
   }
 
   login(pin: string, onState: PinLoginCallback): Promise<void> {
