@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
+import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
 import { ChangeNotifier, ValueNotifier } from '../../state/change_notifier';
+import { scheduleAfterFrame } from '../frame/after_frame';
 import type { ScrollController } from '../scroll/scroll_controller';
 
 /** Links a screen's `ScreenAppBar` to the scroll view it follows. */
@@ -52,4 +54,41 @@ export function useAttachScrollController(
     if (appBarController) attachScrollController(appBarController, scrollController);
     if (bottomActionBarController) attachScrollController(bottomActionBarController, scrollController);
   }, [scrollController, appBarController, bottomActionBarController]);
+}
+
+/** A bar's error while it reads the scroll position: reported, and the bar keeps its look. */
+export function reportBarError(error: unknown): void {
+  void new CrashlyticsErrorReporter().recordError(error, new Error().stack, {});
+}
+
+/**
+ * Follows the scroll view the bar's controller links: `evaluate` runs on each of its scrolls, and after
+ * the frame that follows each new link. A frame already scheduled for it is cancelled on a new link and
+ * at the end. Answers the end of the following.
+ */
+export function followLinkedScroll(
+  controller: AppBarController | BottomActionBarController,
+  evaluate: () => void,
+  scheduledFrame: (() => void) | null = null,
+): () => void {
+  let followed: ScrollController | null = null;
+  let cancelFrame = scheduledFrame;
+  const onControllerChange = () => {
+    const next = controller.scrollController;
+    // Removed and added again, so that the listener is never on a scroll view twice.
+    followed?.removeListener(evaluate);
+    next?.removeListener(evaluate);
+    if (next) next.addListener(evaluate);
+    followed = next;
+    cancelFrame?.();
+    cancelFrame = scheduleAfterFrame(evaluate);
+  };
+  controller.addListener(onControllerChange);
+  // A scroll controller attached before the bar listened is followed as well.
+  if (controller.scrollController) onControllerChange();
+  return () => {
+    controller.removeListener(onControllerChange);
+    followed?.removeListener(evaluate);
+    cancelFrame?.();
+  };
 }

@@ -1,9 +1,7 @@
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
 import { useValue } from '../../state/hooks';
 import { scheduleAfterFrame } from '../frame/after_frame';
-import type { ScrollController } from '../scroll/scroll_controller';
-import type { BottomActionBarController } from './bar_controllers';
+import { type BottomActionBarController, followLinkedScroll, reportBarError } from './bar_controllers';
 import styles from './bars.module.css';
 
 /** How close to its end the content must be to count as at its end. */
@@ -17,10 +15,6 @@ export interface BottomActionBarProps {
   alwaysShowBorder?: boolean;
   /** A CSS colour. */
   backgroundColor?: string | null;
-}
-
-function reportBarError(error: unknown): void {
-  void new CrashlyticsErrorReporter().recordError(error, new Error().stack, {});
 }
 
 /** True while content remains below the view; the previous value while it cannot be told. */
@@ -84,25 +78,9 @@ export function BottomActionBar({
     if (alwaysShowBorder) return;
     // A bar given another controller starts again without a border until it has been evaluated.
     apply(false);
-    let cancelFrame = scheduleAfterFrame(evaluate);
-    if (!controller) return () => cancelFrame();
-    let followed: ScrollController | null = null;
-    const onControllerChange = () => {
-      const next = controller.scrollController;
-      followed?.removeListener(evaluate);
-      next?.removeListener(evaluate);
-      if (next) next.addListener(evaluate);
-      followed = next;
-      cancelFrame();
-      cancelFrame = scheduleAfterFrame(evaluate);
-    };
-    controller.addListener(onControllerChange);
-    if (controller.scrollController) onControllerChange();
-    return () => {
-      controller.removeListener(onControllerChange);
-      followed?.removeListener(evaluate);
-      cancelFrame();
-    };
+    const firstFrame = scheduleAfterFrame(evaluate);
+    if (!controller) return firstFrame;
+    return followLinkedScroll(controller, evaluate, firstFrame);
   }, [controller, evaluate, alwaysShowBorder, apply]);
 
   let content: ReactNode = null;

@@ -1,9 +1,7 @@
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
 import { scheduleAfterFrame } from '../frame/after_frame';
-import type { ScrollController } from '../scroll/scroll_controller';
 import { AppText } from '../text/app_text';
-import type { AppBarController } from './bar_controllers';
+import { type AppBarController, followLinkedScroll, reportBarError } from './bar_controllers';
 import styles from './bars.module.css';
 
 /** The toolbar's height; the line under the bar adds none. */
@@ -22,10 +20,6 @@ export interface ScreenAppBarProps {
   alwaysShowLine?: boolean;
   /** A CSS colour; the theme's app-bar colour when not given. */
   backgroundColor?: string | null;
-}
-
-function reportBarError(error: unknown): void {
-  void new CrashlyticsErrorReporter().recordError(error, new Error().stack, {});
 }
 
 /** Whether the followed content has moved; the previous value while it cannot be told. */
@@ -70,26 +64,7 @@ export function ScreenAppBar({
 
   useEffect(() => {
     if (!controller) return;
-    let followed: ScrollController | null = null;
-    let cancelFrame: (() => void) | null = null;
-    const onControllerChange = () => {
-      const next = controller.scrollController;
-      // Removed and added again, so that the listener is never on a scroll view twice.
-      followed?.removeListener(evaluate);
-      next?.removeListener(evaluate);
-      if (next) next.addListener(evaluate);
-      followed = next;
-      cancelFrame?.();
-      cancelFrame = scheduleAfterFrame(evaluate);
-    };
-    controller.addListener(onControllerChange);
-    // A scroll controller attached before this bar listened is followed as well.
-    if (controller.scrollController) onControllerChange();
-    return () => {
-      controller.removeListener(onControllerChange);
-      followed?.removeListener(evaluate);
-      cancelFrame?.();
-    };
+    return followLinkedScroll(controller, evaluate);
   }, [controller, evaluate]);
 
   let titleView: ReactNode = null;
