@@ -9,7 +9,7 @@ import {
   parentPath,
   utf8Length,
 } from '../files';
-import { idbDone, idbOpen, idbRequest } from './preferences';
+import { idbDone, idbOpener, idbRequest } from './preferences';
 
 // Files in IndexedDB, shared by the page and its workers. "nodes" holds one entry per directory and file
 // (path -> kind and size); "chunks" holds the contents as appended pieces, in order of their generated
@@ -47,22 +47,14 @@ function insideRange(dir: string): IDBKeyRange {
 }
 
 export class BrowserFiles implements Files {
-  private db: Promise<IDBDatabase> | undefined;
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= idbOpen(DB_NAME, 1, (db) => {
-      const nodes = db.createObjectStore(NODES);
-      const chunks = db.createObjectStore(CHUNKS, { autoIncrement: true });
-      chunks.createIndex(BY_PATH, 'path');
-      const dir: NodeRecord = { kind: 'directory', size: 0 };
-      nodes.put(dir, DOCUMENTS);
-      nodes.put(dir, EXTERNAL);
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
-    return this.db;
-  }
+  private readonly open = idbOpener(DB_NAME, 1, (db) => {
+    const nodes = db.createObjectStore(NODES);
+    const chunks = db.createObjectStore(CHUNKS, { autoIncrement: true });
+    chunks.createIndex(BY_PATH, 'path');
+    const dir: NodeRecord = { kind: 'directory', size: 0 };
+    nodes.put(dir, DOCUMENTS);
+    nodes.put(dir, EXTERNAL);
+  });
 
   /** Runs the body in one transaction over both stores; the result is taken once the transaction commits. */
   private async run<T>(

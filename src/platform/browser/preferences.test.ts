@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BrowserPreferences } from './preferences';
+import { BrowserPreferences, idbOpener } from './preferences';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -31,5 +31,25 @@ describe('BrowserPreferences', () => {
     expect((await page.loadAll()).get('lastPinCooldownTimestamp')).toBe(3);
     await worker.remove('lastPinCooldownTimestamp');
     expect((await page.loadAll()).has('lastPinCooldownTimestamp')).toBe(false);
+  });
+});
+
+describe('idbOpener', () => {
+  it('opens once, and after a failed open tries again at the next use', async () => {
+    const factory = globalThis.indexedDB;
+    const open = idbOpener(
+      'opener_test',
+      1,
+      (db) => db.createObjectStore('values'),
+      (error) => {
+        return new Error('wrapped', { cause: error });
+      },
+    );
+    Reflect.deleteProperty(globalThis, 'indexedDB');
+    await expect(open()).rejects.toThrow('wrapped');
+    globalThis.indexedDB = factory;
+    const first = await open();
+    expect(await open()).toBe(first);
+    expect([...first.objectStoreNames]).toEqual(['values']);
   });
 });

@@ -43,6 +43,26 @@ export function idbOpen(
   });
 }
 
+/**
+ * A database opened at its first use and kept for the next ones; a failed open is forgotten, so that
+ * the next use tries again. `failure` turns the open's error into the one the callers see.
+ */
+export function idbOpener(
+  name: string,
+  version: number,
+  upgrade: (db: IDBDatabase) => void,
+  failure: (error: unknown) => unknown = (error) => error,
+): () => Promise<IDBDatabase> {
+  let db: Promise<IDBDatabase> | undefined;
+  return () => {
+    db ??= idbOpen(name, version, upgrade).catch((error: unknown) => {
+      db = undefined;
+      throw failure(error);
+    });
+    return db;
+  };
+}
+
 const DB_NAME = 'app_preferences';
 const STORE = 'values';
 
@@ -52,17 +72,9 @@ function isPreferenceValue(value: unknown): value is PreferenceValue {
 
 /** Preferences in IndexedDB, one entry per key holding the typed value. */
 export class BrowserPreferences implements Preferences {
-  private db: Promise<IDBDatabase> | undefined;
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= idbOpen(DB_NAME, 1, (db) => {
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
-    return this.db;
-  }
+  private readonly open = idbOpener(DB_NAME, 1, (db) => {
+    if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+  });
 
   async loadAll(): Promise<Map<string, PreferenceValue>> {
     const db = await this.open();

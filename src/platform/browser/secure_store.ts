@@ -1,5 +1,5 @@
 import { type SecureStore, SecureStoreError } from '../secure_store';
-import { idbDone, idbOpen, idbRequest } from './preferences';
+import { idbDone, idbOpener, idbRequest } from './preferences';
 
 // Secrets in IndexedDB, each encrypted with AES-GCM (a fresh 96-bit IV per value, the key name bound as
 // additional data) under one non-extractable AES key that never leaves Web Crypto; the key object itself
@@ -30,19 +30,17 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export class BrowserSecureStore implements SecureStore {
-  private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= idbOpen(DB_NAME, 1, (db) => {
+  private readonly open = idbOpener(
+    DB_NAME,
+    1,
+    (db) => {
       db.createObjectStore(KEYS);
       db.createObjectStore(VALUES);
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw new SecureStoreError('The secure store cannot be opened', { cause: error });
-    });
-    return this.db;
-  }
+    },
+    (error) => new SecureStoreError('The secure store cannot be opened', { cause: error }),
+  );
 
   async read(name: string): Promise<string | null> {
     const db = await this.open();

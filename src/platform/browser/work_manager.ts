@@ -25,7 +25,7 @@ import {
 } from '../work_manager';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserLocks } from './locks';
-import { idbDone, idbOpen, idbRequest } from './preferences';
+import { idbDone, idbOpener, idbRequest } from './preferences';
 
 // Our scheduler in the browser. Registrations live in IndexedDB, which the page and its workers
 // share; while the app is open the page looks at them at start-up, whenever the next one falls due,
@@ -38,17 +38,9 @@ const STORE = 'registrations';
 
 /** Registrations in IndexedDB, one entry per unique name. */
 export class IndexedDbWorkRegistrationStore implements WorkRegistrationStore {
-  private db: Promise<IDBDatabase> | undefined;
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= idbOpen(DB_NAME, 1, (db) => {
-      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
-    return this.db;
-  }
+  private readonly open = idbOpener(DB_NAME, 1, (db) => {
+    if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+  });
 
   async all(): Promise<WorkRegistration[]> {
     const db = await this.open();
