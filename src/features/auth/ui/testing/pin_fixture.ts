@@ -28,6 +28,22 @@ export interface PinFixture {
   debugLines: string[];
 }
 
+/** A configuration over the device's doubles, its preferences loaded, without the services left out. */
+export async function configurationOn(
+  device: TestingPlatform,
+  options: Omit<PinFixtureOptions, 'preferences'> = {},
+): Promise<AppConfiguration> {
+  const localStorage = new LocalStorage(() => device.preferences);
+  await localStorage.init();
+  return new AppConfiguration({
+    createHttpClient: () => null,
+    localStorage: options.withoutLocalStorage ? null : localStorage,
+    secureStorage: options.withoutSecureStorage ? null : new SecureStorage(device.secureStore),
+    errorReporter: null,
+    biometricAuthService: options.withoutBiometrics ? null : new BiometricAuthService(device.localAuth),
+  });
+}
+
 export async function pinFixture(options: PinFixtureOptions = {}): Promise<PinFixture> {
   const device = createTestingPlatform();
   installPlatform(device);
@@ -35,15 +51,7 @@ export async function pinFixture(options: PinFixtureOptions = {}): Promise<PinFi
   setDebugLogSink((line) => debugLines.push(line));
   for (const [key, value] of Object.entries(options.preferences ?? {}))
     device.preferences.stored.set(key, value);
-  const localStorage = new LocalStorage(() => device.preferences);
-  await localStorage.init();
-  const configuration = new AppConfiguration({
-    createHttpClient: () => null,
-    localStorage: options.withoutLocalStorage ? null : localStorage,
-    secureStorage: options.withoutSecureStorage ? null : new SecureStorage(device.secureStore),
-    errorReporter: null,
-    biometricAuthService: options.withoutBiometrics ? null : new BiometricAuthService(device.localAuth),
-  });
+  const configuration = await configurationOn(device, options);
   let count = 0;
   configuration.addListener(() => {
     count += 1;

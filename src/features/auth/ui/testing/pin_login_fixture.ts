@@ -1,19 +1,16 @@
 // Test support of the PIN login and change-PIN screens: a locked session of a configuration over the
 // platform's test doubles, a device that outlives a restart, and a screen view that records requests.
 
-import { AppConfiguration } from '../../../../core/config/app_configuration';
+import type { AppConfiguration } from '../../../../core/config/app_configuration';
 import { AppLockService } from '../../../../core/config/app_lock_service';
 import { AuthStatus } from '../../../../core/config/auth_status';
 import { jwtExpiringAt } from '../../../../core/config/session_fixture';
-import { LocalStorage } from '../../../../core/storage/local_storage';
-import { SecureStorage } from '../../../../core/storage/secure_storage';
 import { setDebugLogSink } from '../../../../platform/debug_log';
 import { installPlatform } from '../../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../../platform/testing/testing_platform';
-import { BiometricAuthService } from '../../data/biometric_auth_service';
 import type { PinCheckScreenState } from '../pin_check_screen_state';
 import type { PinCheckView } from '../use_pin_check_view';
-import { RecordingView } from './pin_fixture';
+import { configurationOn, RecordingView } from './pin_fixture';
 
 export const STORED_PIN = '2468';
 export const COUNT_KEY = 'incorrectPinAttempts';
@@ -58,15 +55,7 @@ export async function lockedSession(options: LockedSessionOptions = {}): Promise
   }
   for (const [key, value] of Object.entries(options.preferences ?? {}))
     device.preferences.stored.set(key, value);
-  const localStorage = new LocalStorage(() => device.preferences);
-  await localStorage.init();
-  const configuration = new AppConfiguration({
-    createHttpClient: () => null,
-    localStorage: options.withoutLocalStorage ? null : localStorage,
-    secureStorage: new SecureStorage(device.secureStore),
-    errorReporter: null,
-    biometricAuthService: options.withoutBiometrics ? null : new BiometricAuthService(device.localAuth),
-  });
+  const configuration = await configurationOn(device, options);
   AppLockService.instance.localStorage = configuration.localStorage;
   configuration.hasWalkedThroughOnboarding = true;
   configuration.hasSeenWelcome = true;
