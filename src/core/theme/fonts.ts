@@ -13,10 +13,6 @@ import 'material-icons/iconfont/filled.css';
 import 'material-symbols/outlined.css';
 import './theme_base.css';
 
-/** The font-family names of the icon fonts. */
-export const MATERIAL_ICONS_FONT = 'Material Icons';
-export const MATERIAL_SYMBOLS_OUTLINED_FONT = 'Material Symbols Outlined';
-
 /** The text of an icon drawn by code point, e.g. iconText(0xe5cc) for a right chevron. */
 export function iconText(codePoint: number): string {
   return String.fromCodePoint(codePoint);

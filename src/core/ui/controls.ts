@@ -110,10 +110,6 @@ export {
   SnackBarMessenger,
 } from './overlay/snack_bar_messenger';
 export {
-  ButtonProgressIndicator,
-  type ButtonProgressIndicatorProps,
-} from './progress/button_progress_indicator';
-export {
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,
 } from './progress/circular_progress_indicator';

@@ -1,6 +1,6 @@
 // Test support: answers of the cart calculations shaped as the server sends them.
 
-import { type CartDetailsItem, CartDetailsResponse } from '../models/cart_details';
+import { CartDetailsResponse } from '../models/cart_details';
 
 const images = {
   fullImage: { url: '/images/catalog/inventory_11.png', mimeType: 'image/png' },
@@ -43,10 +43,4 @@ export function detailsBody(
 /** The read answer of a cart with the given lines. */
 export function detailsResponse(lines: Record<string, unknown>[], totalAmount: string, totalItems: number) {
   return CartDetailsResponse.fromJson(detailsBody(lines, totalAmount, totalItems));
-}
-
-export function pricedLine(fields: Record<string, unknown> = {}): CartDetailsItem {
-  const line = detailsResponse([pricedLineJson(fields)], '0', 0).data.cart[0];
-  if (!line) throw new Error('no line');
-  return line;
 }
