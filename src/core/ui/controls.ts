@@ -14,8 +14,12 @@ export { PrimaryActionBar, type PrimaryActionBarProps } from './bars/primary_act
 export { SCREEN_APP_BAR_HEIGHT, ScreenAppBar, type ScreenAppBarProps } from './bars/screen_app_bar';
 export type { ButtonProps, ButtonStyle } from './buttons/app_button';
 export { ButtonType, buttonTypeText } from './buttons/button_type';
-export { PrimaryButton, type PrimaryButtonProps } from './buttons/primary_button';
-export { PrimaryProgressButton, type PrimaryProgressButtonProps } from './buttons/primary_progress_button';
+export {
+  PrimaryButton,
+  type PrimaryButtonProps,
+  PrimaryProgressButton,
+  type PrimaryProgressButtonProps,
+} from './buttons/primary_button';
 export { SecondaryButton } from './buttons/secondary_button';
 export { AppTextButton, type AppTextButtonProps } from './buttons/text_button';
 export { AppSwitch, type AppSwitchProps } from './display/app_switch';

@@ -1,6 +1,6 @@
 import type { ValueNotifier } from '../../state/change_notifier';
 import { PrimaryButton } from '../buttons/primary_button';
-import { ButtonProgressIndicator } from '../progress/button_progress_indicator';
+import { ButtonProgressIndicator } from '../progress/circular_progress_indicator';
 import { ThemeContext } from '../text/theme_context';
 import { useBottomActionBarController } from './bar_controllers';
 import styles from './bars.module.css';

@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { ButtonProgressIndicator } from '../progress/circular_progress_indicator';
+import { AppText } from '../text/app_text';
 import { AppButton, type ButtonProps, type ButtonStyle } from './app_button';
 
 export interface PrimaryButtonProps extends ButtonProps {
@@ -12,4 +15,18 @@ export interface PrimaryButtonProps extends ButtonProps {
  */
 export function PrimaryButton({ style, ...props }: PrimaryButtonProps) {
   return <AppButton variant="filled" style={style} {...props} />;
+}
+
+export interface PrimaryProgressButtonProps extends Omit<ButtonProps, 'children' | 'loadingContent'> {
+  /** Drawn in the label style. */
+  label: ReactNode;
+}
+
+/** The filled button of a screen's bottom: its label, or the progress ring while it loads. */
+export function PrimaryProgressButton({ label, ...props }: PrimaryProgressButtonProps) {
+  return (
+    <PrimaryButton {...props} loadingContent={<ButtonProgressIndicator />}>
+      <AppText.labelLarge>{label}</AppText.labelLarge>
+    </PrimaryButton>
+  );
 }
