@@ -53,7 +53,10 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   await AppDatabase.instance.open();
   await LocalStorage.instance.init();
 
-  // 10. The picture precache joins here with the pictures' screens (not awaited).
+  // 10. Loaded in the background (not awaited), so the screens that show the pictures wait for nothing.
+  void import('../core/ui/display/svg_asset').then(({ PRECACHED_PICTURES, precacheSvgAssets }) =>
+    precacheSvgAssets(PRECACHED_PICTURES),
+  );
 
   // 11.
   const configuration = await AppConfiguration.create();
