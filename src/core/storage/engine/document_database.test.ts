@@ -418,6 +418,21 @@ describe('two contexts on one file', () => {
     expect((await open()).count(search)).toBe(0);
   });
 
+  it('answers reads of every store from memory while a write reads the file again', async () => {
+    const page = await open();
+    const worker = await open();
+    await page.transaction((txn) => txn.put(search, 'tea', { query: 'tea' }));
+    await worker.transaction((txn) => txn.add(cart, { from: 'worker' }));
+    const seen: unknown[] = [];
+    files.beforeOperation = (operation) => {
+      if (operation === 'readText') seen.push(page.records(search));
+    };
+    await page.transaction((txn) => txn.add(cart, { from: 'page' }));
+    files.beforeOperation = undefined;
+    expect(seen).toEqual([[{ key: 'tea', value: { query: 'tea' } }]]);
+    expect(page.records(cart).map((r) => r.value)).toEqual([{ from: 'worker' }, { from: 'page' }]);
+  });
+
   it('waits for the lock before writing', async () => {
     const db = await open();
     const release = await locks.hold(`document-database:${PATH}`);

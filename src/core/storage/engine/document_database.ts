@@ -193,13 +193,15 @@ export class DocumentDatabase {
 
   /** Under the lock: reads the whole file into memory, creating or repairing it as needed. */
   private async load(): Promise<void> {
+    // Read before forgetting the state in memory: reads of other stores, which take no lock, go on
+    // answering from it while the file is read, instead of finding every store empty.
+    const text = await this.readFile();
     this.stores.clear();
     this.lastIntKeys.clear();
     this.lineCount = 0;
     this.liveCount = 0;
     this.knownSize = 0;
 
-    const text = await this.readFile();
     if (text === null) {
       await this.create();
       return;
