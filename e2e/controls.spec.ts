@@ -10,6 +10,12 @@ async function openControls(page: Page) {
 }
 
 async function expectNoAxeViolations(page: Page) {
+  // Colours are judged once a control has finished fading in: mid-fade, text reads fainter than it is.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,

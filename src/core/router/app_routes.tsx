@@ -48,7 +48,14 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
   const todo = placeholder(page);
 
   return [
-    route('/splash', 'app.splash', todo),
+    route(
+      '/splash',
+      'app.splash',
+      page(
+        () => import('./splash_screen'),
+        (m) => <m.SplashScreen />,
+      ),
+    ),
     route(
       '/walkthrough',
       'app.walkthrough',

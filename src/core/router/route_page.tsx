@@ -49,13 +49,25 @@ export function pagesWith<Configuration>(configuration: Configuration) {
 
 const loading = new Map<PageLoader, Promise<PageFactory>>();
 
+/** A page's code could not be fetched (the internet gone, most often): no fault of the screen. */
+export class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`The page could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'PageLoadError';
+  }
+}
+
 /** One load per page loader; a failed load may be tried again by the next page that needs it. */
 export function loadPage(loader: PageLoader): Promise<PageFactory> {
   let promise = loading.get(loader);
   if (!promise) {
-    promise = loader();
+    promise = loader().catch((error: unknown) => {
+      loading.delete(loader);
+      throw new PageLoadError(error);
+    });
     loading.set(loader, promise);
-    promise.catch(() => loading.delete(loader));
   }
   return promise;
 }
@@ -75,25 +87,36 @@ function PageBody({ entry }: { entry: PageEntry }) {
 }
 
 interface BoundaryState {
-  failed: boolean;
+  failed: 'no' | 'screen' | 'load';
 }
 
-/** A screen that throws while drawing is reported and leaves an empty page; the app goes on. */
+/**
+ * A screen that throws while drawing is reported and leaves an empty page; the app goes on. A page
+ * whose code could not be fetched shows the loading page and tries again when it is drawn again (the
+ * next navigation or tab switch), so it comes once the internet is back.
+ */
 class ScreenErrorBoundary extends Component<{ name: string; children?: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
+  override state: BoundaryState = { failed: 'no' };
 
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: error instanceof PageLoadError ? 'load' : 'screen' };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     debugPrint(`The screen of ${this.props.name} failed: ${String(error)}`);
     const stack = error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack;
-    Crashlytics.recordError(error, stack ?? null, { fatal: true }).catch(() => {});
+    Crashlytics.recordError(error, stack ?? null, { fatal: !(error instanceof PageLoadError) }).catch(
+      () => {},
+    );
+  }
+
+  override componentDidUpdate(previous: { name: string; children?: ReactNode }): void {
+    if (this.state.failed === 'load' && previous !== this.props) this.setState({ failed: 'no' });
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (this.state.failed === 'load') return <div className={styles.loading} />;
+    return this.state.failed === 'screen' ? null : this.props.children;
   }
 }
 

@@ -105,4 +105,48 @@ describe('RouterView', () => {
     expect(result).toBe('orders done');
     expect(screen.queryByRole('heading', { name: 'orders', hidden: true })).toBeNull();
   });
+
+  it('loads a page again whose code could not be fetched, once the view is drawn again', async () => {
+    let offline = true;
+    const flaky: PageLoader = async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <CounterPage name="shop" />;
+    };
+    const router = new StackRouter({
+      routes: [
+        {
+          kind: 'shell',
+          branches: [[page('/sales/home', 'home')], [{ path: '/sales/shop', name: 'shop', page: flaky }]],
+        },
+      ],
+      initialLocation: '/sales/shop',
+    });
+    render(
+      <RouterView
+        router={router}
+        renderShell={(navigation) => (
+          <div>
+            {navigation.branches}
+            <button type="button" onClick={() => navigation.goBranch(0)}>
+              to home
+            </button>
+            <button type="button" onClick={() => navigation.goBranch(1)}>
+              to shop
+            </button>
+          </div>
+        )}
+      />,
+    );
+    await settled();
+    expect(screen.queryByRole('heading', { name: 'shop', hidden: true })).toBeNull();
+
+    offline = false;
+
+    await userEvent.click(screen.getByRole('button', { name: 'to home' }));
+    await settled();
+    await userEvent.click(screen.getByRole('button', { name: 'to shop' }));
+    await settled();
+    expect(await screen.findByRole('heading', { name: 'shop' })).toBeInTheDocument();
+    router.dispose();
+  });
 });
