@@ -110,6 +110,25 @@ describe('VerificationScreen', () => {
     expect(login.configuration.authStatus.value).toBe(AuthStatus.authenticated);
   });
 
+  it('a code accepted after the merchant left the screen still logs in, without navigating', async () => {
+    login.device.secureStore.values.set('pin', '1234');
+    let answerStepTwo: (result: HTTPResult) => void = () => {};
+    const held = new Promise<HTTPResult>((resolve) => {
+      answerStepTwo = resolve;
+    });
+    const { client, navigator, view } = await show();
+    const post = client.post.bind(client);
+    client.post = (path, body, type) => (path === LOGIN_STEP_TWO_PATH ? held : post(path, body, type));
+    typeCode('042917');
+    await press(verify());
+    view.unmount();
+    answerStepTwo(TOKENS);
+    await advance(20);
+    expect(login.configuration.authStatus.value).toBe(AuthStatus.authenticated);
+    expect(login.device.secureStore.values.has('pin')).toBe(false);
+    expect(navigator.go).not.toHaveBeenCalled();
+  });
+
   it('a 400 shows "Invalid OTP, please try again." and keeps Verify disabled until the code is whole again', async () => {
     const { navigator } = await show({ stepTwo: new HTTPFailure('Invalid OTP', 400) });
     typeCode('000000');

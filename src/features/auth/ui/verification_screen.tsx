@@ -23,7 +23,7 @@ import { debugPrint } from '../../../platform/debug_log';
 import { recordCaughtError } from '../../../utils/crashlytics';
 import { type LoginNavigator, SNACK_BAR_MARGIN, useLoginNavigator } from './login_navigator';
 import styles from './login_screens.module.css';
-import type { OtpState } from './otp_state';
+import type { OtpState, OtpVerified } from './otp_state';
 import type { OtpVerificationNotifier } from './otp_verification_notifier';
 
 const CODE_LENGTH = 6;
@@ -74,6 +74,9 @@ export function VerificationScreen({ notifier, navigator: given }: VerificationS
   };
 
   const onOtpState = async (otpState: OtpState): Promise<void> => {
+    // An accepted code is used up on the server: its login is kept even when the merchant has left
+    // the screen meanwhile, and the redirect then moves the merchant on.
+    if (otpState.kind === 'verified') return completeLogin(otpState);
     if (!mounted.mounted) return;
     switch (otpState.kind) {
       case 'verifying':
@@ -100,22 +103,23 @@ export function VerificationScreen({ notifier, navigator: given }: VerificationS
         state.isVerifyDisabled.value = true;
         showSnackBar(otpState.message, ThemeContext.colorScheme().error);
         return;
-      case 'verified':
-        try {
-          await notifier.completeLogin(otpState);
-        } catch (error) {
-          await recordFatal(error);
-          if (!mounted.mounted) return;
-          state.isLoading.value = false;
-          state.isVerifyDisabled.value = true;
-          showSnackBar(texts.loginError, ThemeContext.colorScheme().error);
-          return;
-        }
-        if (!mounted.mounted) return;
-        state.isLoading.value = false;
-        navigator.go('/create-pin');
-        return;
     }
+  };
+
+  const completeLogin = async (verified: OtpVerified): Promise<void> => {
+    try {
+      await notifier.completeLogin(verified);
+    } catch (error) {
+      await recordFatal(error);
+      if (!mounted.mounted) return;
+      state.isLoading.value = false;
+      state.isVerifyDisabled.value = true;
+      showSnackBar(texts.loginError, ThemeContext.colorScheme().error);
+      return;
+    }
+    if (!mounted.mounted) return;
+    state.isLoading.value = false;
+    navigator.go('/create-pin');
   };
 
   // After the first frame: the bars follow the body, then a stored cool-down is taken up. Once per
