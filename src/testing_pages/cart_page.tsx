@@ -13,12 +13,16 @@ import { AppText } from '../core/ui/text/app_text';
 import { ThemeContext } from '../core/ui/text/theme_context';
 import { AddToCartControl, type AddToCartControlProps } from '../features/cart/ui/add_to_cart_control';
 import type { CartNotifier } from '../features/cart/ui/cart_notifier';
+import { AppSplashActivityService } from '../features/splash_alerts/data/app_splash_activity_service';
+import type { SplashActionType } from '../features/splash_alerts/data/models/splash_action_type';
+import { SplashActivityEvent } from '../features/splash_alerts/data/models/splash_activity';
 import styles from './test_pages.module.css';
 
 // The add-to-cart control on a few catalogue items of the local server above the sales shell's bottom
 // bar, which follows the registered cart; the cart's error texts show in snack bars as on the cart
 // screen. The page runs the app's real start-up; the tests sign an outlet in through
-// `__cartHost.signIn` and reload.
+// `__cartHost.signIn` and reload. `__cartHost.recordSplashActivity` records a splash activity as the
+// splash dialog and checkout do, through a service of their own.
 
 type Item = Omit<AddToCartControlProps, 'silentRefresh'>;
 
@@ -122,6 +126,10 @@ export function CartPage() {
     void starting.then((app) => {
       (globalThis as { __cartHost?: unknown }).__cartHost = {
         signIn: (values: AuthTokenValues) => app.configuration.saveAuthTokens(values),
+        recordSplashActivity: (splashAlertId: number, actionType: SplashActionType) =>
+          new AppSplashActivityService().recordSplashActivity(
+            new SplashActivityEvent(splashAlertId, actionType, app.configuration.getUrn()),
+          ),
       };
       setStarted(app);
     });
