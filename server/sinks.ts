@@ -53,20 +53,15 @@ export class BoundedList<T> {
   constructor(readonly bounds: SinkBounds) {}
 
   /**
-   * The first item that is too large, as "<index> is larger than <n> KB", or undefined; callers
-   * refuse the whole request with it, before anything is kept.
+   * Keeps the items, or keeps none and answers the first that is too large, as "<index> is larger
+   * than <n> KB", for the caller's refusal of the whole request.
    */
-  problemOf(items: readonly unknown[]): string | undefined {
-    const index = items.findIndex((item) => jsonBytes(item) > this.bounds.maxItemBytes);
-    return index < 0 ? undefined : `${index} is larger than ${kilobytes(this.bounds.maxItemBytes)}`;
-  }
-
-  add(items: readonly T[]): void {
-    for (const item of items) {
-      const bytes = jsonBytes(item);
-      this.entries.push({ item, bytes });
-      this.totalBytes += bytes;
-    }
+  add(items: readonly T[]): string | undefined {
+    const sizes = items.map(jsonBytes);
+    const index = sizes.findIndex((bytes) => bytes > this.bounds.maxItemBytes);
+    if (index >= 0) return `${index} is larger than ${kilobytes(this.bounds.maxItemBytes)}`;
+    for (const [at, item] of items.entries()) this.entries.push({ item, bytes: sizes[at] ?? 0 });
+    this.totalBytes += sizes.reduce((sum, bytes) => sum + bytes, 0);
     let drop = Math.max(0, this.entries.length - this.bounds.maxItems);
     let bytes = this.totalBytes;
     for (let at = 0; at < drop; at += 1) bytes -= this.entries[at]?.bytes ?? 0;
@@ -76,6 +71,7 @@ export class BoundedList<T> {
     }
     if (drop > 0) this.entries = this.entries.slice(drop);
     this.totalBytes = bytes;
+    return undefined;
   }
 
   get items(): T[] {

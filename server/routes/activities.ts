@@ -91,10 +91,8 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServerCont
         const problem = problemOf(activity);
         if (problem) return sendError(reply, 400, `Activity ${index}: ${problem}`);
       }
-      const tooLarge = sink.problemOf(body);
-      if (tooLarge) return sendError(reply, 413, `Activity ${tooLarge}`);
       const receivedAt = new Date().toISOString();
-      sink.add(
+      const tooLarge = sink.add(
         body.map((activity: Record<string, unknown>) => ({
           outletId: auth.outlet.id,
           urn: auth.outlet.urn,
@@ -102,6 +100,7 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServerCont
           receivedAt,
         })),
       );
+      if (tooLarge) return sendError(reply, 413, `Activity ${tooLarge}`);
       context.log(`${kind}: received ${body.length} from outlet ${auth.outlet.id}`);
       return reply.code(code).send({ code, data: { received: body.length } });
     });

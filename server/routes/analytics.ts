@@ -39,9 +39,8 @@ export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerCon
     const problem = batchProblem(body);
     if (problem) return sendError(reply, 400, problem);
     const batch = body.batch as Record<string, unknown>[];
-    const tooLarge = events.problemOf(batch);
+    const tooLarge = events.add(batch);
     if (tooLarge) return sendError(reply, 413, `Event ${tooLarge}`);
-    events.add(batch);
     // Only the names: properties are the app's and are not repeated here.
     context.log(`analytics: received ${batch.map((event) => event.event).join(', ')}`);
     return { status: 'Ok' };

@@ -87,9 +87,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
         ? ({ ok: false, reason: 'unknown' } as const)
         : context.sessions.refresh(refreshToken, uuid);
     if (!result.ok || !context.outlets.byId(result.tokens.outletId)) {
-      // A rotated token that came back: whoever else holds the chain lost it too.
       const why = result.ok ? 'unknown outlet' : result.reason;
-      context.log(`refresh: refused (${why}${why === 'reused' ? ', the session is ended' : ''})`);
+      context.log(
+        `refresh: refused (${why === 'reused' ? 'a rotated token came back; its session is ended' : why})`,
+      );
       return sendError(reply, 401, INVALID_REFRESH);
     }
     context.log(`refresh: new tokens for outlet ${result.tokens.outletId}`);

@@ -104,9 +104,8 @@ export function registerDevSinkRoutes(app: FastifyInstance, context: ServerConte
     if (!Array.isArray(batch) || !batch.every((report) => objectBody(report) !== undefined)) {
       return sendError(reply, 400, 'Expected {"reports": [ {...}, ... ]}');
     }
-    const tooLarge = reports.problemOf(batch);
+    const tooLarge = reports.add(batch as Record<string, unknown>[]);
     if (tooLarge) return sendError(reply, 413, `Report ${tooLarge}`);
-    reports.add(batch as Record<string, unknown>[]);
     // Only the count: a report's texts are the app's and are not repeated here.
     const fatal = batch.filter((report) => (report as Record<string, unknown>).fatal === true).length;
     context.log(`crash reports: received ${batch.length} (${fatal} fatal)`);
