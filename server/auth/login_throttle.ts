@@ -33,7 +33,8 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 /** Taken, or refused with the seconds until the next attempt is taken. */
 export type ThrottleCheck = { ok: true } | { ok: false; retryAfterSeconds: number; cooldown: boolean };
 
-// Each counter keeps one entry per key; beyond this many, finished windows are swept out first.
+// Each counter keeps one entry per key (client addresses are many); beyond this many, finished
+// windows are swept out first.
 const MAX_KEYS = 10_000;
 
 interface Window {
@@ -125,12 +126,8 @@ export class LoginThrottle {
     return this.take(rules, now);
   }
 
-  /** A code was resent: the next resend of the URNO waits for the cool-down. */
+  /** A code was resent to the URNO (of an outlet): its next resend waits for the cool-down. */
   resent(urn: string): void {
-    if (this.cooldowns.size >= MAX_KEYS) {
-      const now = Date.now();
-      for (const [key, until] of this.cooldowns) if (now >= until) this.cooldowns.delete(key);
-    }
     this.cooldowns.set(urn, Date.now() + this.limits.resendCooldownSeconds * 1000);
   }
 
