@@ -23,6 +23,6 @@ export default defineConfig({
     url: `http://localhost:${port}/ping`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { TOKEN_LIFETIME_SECONDS: '3600' },
+    env: { TOKEN_LIFETIME_SECONDS: '3600', RATE_LIMIT_MULTIPLIER: '1000' },
   },
 });

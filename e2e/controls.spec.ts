@@ -174,7 +174,8 @@ test('the link of the link snack bar opens the support chat outside the app', as
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Support Team.' }).click();
   const chat = await opened;
-  expect(new URL(chat.url()).pathname).toBe('/support');
+  expect(new URL(chat.url()).pathname).toBe('/support-chat');
+  await expect(chat.getByRole('heading', { name: 'Support chat' })).toBeVisible();
   // Opened without a way back into the app.
   expect(await chat.evaluate(() => window.opener)).toBeNull();
 });
@@ -183,7 +184,9 @@ test('the terms page opens outside the app', async ({ page, context }) => {
   await openControls(page);
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Terms and conditions' }).click();
-  expect(new URL((await opened).url()).pathname).toBe('/terms');
+  const terms = await opened;
+  expect(new URL(terms.url()).pathname).toBe('/terms-and-conditions');
+  await expect(terms.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
 });
 
 test('the no-internet dialog stays after a tap outside and Escape; its Ok runs the action', async ({

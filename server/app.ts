@@ -3,12 +3,20 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ServerContext, type ServerOptions } from './context';
+import { installDevGuard } from './dev_guard';
 import { errorBody, sendError } from './errors';
 import { installFaults, parseFault } from './faults';
 import { routeModules } from './routes';
+import { isApiPath, registerSecurityHeaders } from './security_headers';
+import { MAX_BODY_DEPTH, nestedDeeperThan } from './sinks';
 
-// API prefixes; every other GET that asks for a page gets the app's index.html.
-const API_PREFIXES = ['/auth/', '/onboarding/', '/pricing/', '/activity/', '/__dev/', '/ping'];
+type HttpError = Error & { statusCode: number };
+
+function httpError(statusCode: number, message: string): HttpError {
+  const error = new Error(message) as HttpError;
+  error.statusCode = statusCode;
+  return error;
+}
 
 export async function buildServer(
   options: ServerOptions,
@@ -16,14 +24,8 @@ export async function buildServer(
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const context = new ServerContext(options);
 
-  // Development endpoints do not exist on a production server; checked before anything else runs,
-  // on the matched route as well as the address, so no spelling of the path slips through.
-  app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url ?? '';
-    if (context.production && (route.startsWith('/__dev/') || request.url.startsWith('/__dev/'))) {
-      return sendError(reply, 404, 'Not found');
-    }
-  });
+  await registerSecurityHeaders(app, options.staticDir);
+  installDevGuard(app, context.production);
   installFaults(app, context.faults);
 
   // Every failure answers the error body the app reads; a 500 keeps its details in the log.
@@ -36,17 +38,19 @@ export async function buildServer(
     return reply.code(statusCode).send(errorBody(error.message));
   });
 
-  // Bodies of any content type are read as JSON when they parse; the app always sends JSON.
+  // Bodies of any content type are read as JSON when they parse; the app always sends JSON, and
+  // never nested deeply, so a deep body is refused before it can break a listing that echoes it.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text === '') return done(null, undefined);
+    if (nestedDeeperThan(text, MAX_BODY_DEPTH)) {
+      return done(httpError(400, `Body is nested deeper than ${MAX_BODY_DEPTH} levels`), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
-      const error = new Error('Body is not JSON') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
+      done(httpError(400, 'Body is not JSON'), undefined);
     }
   });
 
@@ -76,8 +80,7 @@ export async function buildServer(
     await app.register(fastifyStatic, { root, wildcard: false, index: 'index.html' });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
-      const isApi = API_PREFIXES.some((p) => path.startsWith(p));
-      if (request.method === 'GET' && !isApi && !path.includes('.')) {
+      if (request.method === 'GET' && !isApiPath(path) && !path.includes('.')) {
         return reply.type('text/html').sendFile('index.html');
       }
       return sendError(reply, 404, 'Not found');

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits, LoginThrottle } from './auth/login_throttle';
 import { OneTimeCodes } from './auth/one_time_codes';
 import { AuthSessions } from './auth/sessions';
 import { FaultTable } from './faults';
@@ -10,17 +12,27 @@ export interface ServerOptions {
   staticDir?: string;
   /** Lifetime of the access tokens the server signs. */
   tokenLifetimeSeconds: number;
-  /** Secret of the HS256 signatures; a setting, with a development default. */
+  /** Secret of the HS256 signatures; random per start unless configured. */
   jwtSecret: string;
   quiet: boolean;
   /** Lifetime of a one-time code; 300 s when absent. */
   otpLifetimeSeconds?: number;
+  /** Lifetime of the refresh tokens of one login, counted from the login; 30 days when absent. */
+  refreshTokenLifetimeSeconds?: number;
+  /** Every count limit of the login is multiplied by this (tests raise them); 1 when absent. */
+  rateLimitMultiplier?: number;
+  /** The login limits before the multiplier; the defaults when absent. */
+  loginLimits?: Partial<LoginLimits>;
+  /** Units one cart line may hold; 10 000 when absent. */
+  maxLineQuantity?: number;
   /** Started with NODE_ENV=production: the development endpoints (/__dev/*) are refused. */
   production?: boolean;
 }
 
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 300;
 export const DEFAULT_OTP_LIFETIME_SECONDS = 300;
-export const DEVELOPMENT_JWT_SECRET = 'local-development-secret';
+export const DEFAULT_REFRESH_TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+export const DEFAULT_MAX_LINE_QUANTITY = 10_000;
 
 /** What every route module shares: the fault switches, the log and the reset of the seeded data. */
 export class ServerContext {
@@ -30,6 +42,7 @@ export class ServerContext {
   readonly outlets = new OutletDirectory();
   readonly codes: OneTimeCodes;
   readonly sessions: AuthSessions;
+  readonly throttle: LoginThrottle;
   private readonly resetters: Array<() => void> = [];
   readonly logLines: string[] = [];
 
@@ -40,18 +53,27 @@ export class ServerContext {
     this.sessions = new AuthSessions(() => ({
       secret: this.options.jwtSecret,
       tokenLifetimeSeconds: this.options.tokenLifetimeSeconds,
+      refreshTokenLifetimeSeconds:
+        this.options.refreshTokenLifetimeSeconds ?? DEFAULT_REFRESH_TOKEN_LIFETIME_SECONDS,
     }));
+    const multiplier = options.rateLimitMultiplier ?? 1;
+    this.throttle = new LoginThrottle({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, multiplier);
     this.onReset(() => {
       this.options.tokenLifetimeSeconds = started.tokenLifetimeSeconds;
       this.options.otpLifetimeSeconds = started.otpLifetimeSeconds;
       this.outlets.reset();
       this.codes.clear();
       this.sessions.reset();
+      this.throttle.reset();
     });
   }
 
   get otpLifetimeSeconds(): number {
     return this.options.otpLifetimeSeconds ?? DEFAULT_OTP_LIFETIME_SECONDS;
+  }
+
+  get maxLineQuantity(): number {
+    return this.options.maxLineQuantity ?? DEFAULT_MAX_LINE_QUANTITY;
   }
 
   get production(): boolean {
@@ -76,12 +98,12 @@ export class ServerContext {
   }
 }
 
-function positiveWholeNumber(name: string, fallback: number): number {
+function positiveWholeNumber(name: string, fallback: number, unit = ' of seconds'): number {
   const raw = process.env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new Error(`${name} must be a positive whole number of seconds, not "${raw}"`);
+    throw new Error(`${name} must be a positive whole number${unit}, not "${raw}"`);
   }
   return value;
 }
@@ -89,16 +111,23 @@ function positiveWholeNumber(name: string, fallback: number): number {
 export function defaultOptions(): ServerOptions {
   const production = process.env.NODE_ENV === 'production';
   const jwtSecret = process.env.JWT_SECRET;
-  // The development default is public; a production server must be given its own secret.
   if (production && (jwtSecret === undefined || jwtSecret === '')) {
     throw new Error('JWT_SECRET must be set when NODE_ENV=production');
   }
   return {
     port: Number(process.env.PORT ?? 8080),
     host: process.env.HOST ?? 'localhost',
-    tokenLifetimeSeconds: positiveWholeNumber('TOKEN_LIFETIME_SECONDS', 300),
+    tokenLifetimeSeconds: positiveWholeNumber('TOKEN_LIFETIME_SECONDS', DEFAULT_TOKEN_LIFETIME_SECONDS),
     otpLifetimeSeconds: positiveWholeNumber('OTP_LIFETIME_SECONDS', DEFAULT_OTP_LIFETIME_SECONDS),
-    jwtSecret: jwtSecret || DEVELOPMENT_JWT_SECRET,
+    refreshTokenLifetimeSeconds: positiveWholeNumber(
+      'REFRESH_TOKEN_LIFETIME_SECONDS',
+      DEFAULT_REFRESH_TOKEN_LIFETIME_SECONDS,
+    ),
+    rateLimitMultiplier: positiveWholeNumber('RATE_LIMIT_MULTIPLIER', 1, ''),
+    maxLineQuantity: positiveWholeNumber('CART_MAX_LINE_QUANTITY', DEFAULT_MAX_LINE_QUANTITY, ''),
+    // Sessions live in memory, so a secret of this start alone loses nothing; a known text would let
+    // anyone sign tokens for any outlet.
+    jwtSecret: jwtSecret || randomBytes(32).toString('base64url'),
     quiet: false,
     production,
   };

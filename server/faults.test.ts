@@ -5,7 +5,8 @@ import { type TestServer, testServer } from './test_server';
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await testServer();
+  // Each endpoint is called several times in a row: the resend cool-down is not what is tested here.
+  server = await testServer({ loginLimits: { resendCooldownSeconds: 0 } });
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -33,26 +33,44 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${signingInput}.${signature(signingInput, secret)}`;
 }
 
+export interface JwtLimits {
+  nowSeconds: number;
+  /** The longest lifetime ("exp" − "iat") a genuine token has. */
+  maxLifetimeSeconds: number;
+  /** How far "iat" may lie in the future. */
+  clockAllowanceSeconds: number;
+}
+
+const isWholeNumber = (value: unknown): value is number => Number.isSafeInteger(value);
+
 /**
- * Checks the form, the HS256 signature and "exp" (seconds since the epoch; the token is expired from
- * that second on). Only HS256 is accepted, so a token cannot choose its own algorithm ("none").
+ * Checks the form, the HS256 signature, "iat" and "exp" (whole seconds since the epoch; the token is
+ * expired from the second of "exp" on). Only HS256 is accepted, so a token cannot choose its own
+ * algorithm ("none"), and a token may not claim a longer life than the server signs.
  */
-export function verifyJwt(token: string, secret: string, nowSeconds: number): JwtCheck {
+export function verifyJwt(token: string, secret: string, limits: JwtLimits): JwtCheck {
   const parts = token.split('.');
   if (parts.length !== 3 || !parts.every((part) => SEGMENT.test(part))) {
     return { ok: false, reason: 'malformed' };
   }
   const [header, payload, given] = parts as [string, string, string];
-  if (decodeObject(header)?.alg !== 'HS256') return { ok: false, reason: 'malformed' };
+  const fields = decodeObject(header);
+  if (fields?.alg !== 'HS256' || (fields.typ !== undefined && fields.typ !== 'JWT')) {
+    return { ok: false, reason: 'malformed' };
+  }
   const expected = Buffer.from(signature(`${header}.${payload}`, secret));
   const actual = Buffer.from(given);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
     return { ok: false, reason: 'signature' };
   }
   const claims = decodeObject(payload);
-  if (!claims || typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) {
+  if (!claims || !isWholeNumber(claims.exp) || !isWholeNumber(claims.iat)) {
     return { ok: false, reason: 'malformed' };
   }
-  if (nowSeconds >= claims.exp) return { ok: false, reason: 'expired' };
+  const { exp, iat } = claims;
+  if (exp - iat > limits.maxLifetimeSeconds || iat > limits.nowSeconds + limits.clockAllowanceSeconds) {
+    return { ok: false, reason: 'malformed' };
+  }
+  if (limits.nowSeconds >= exp) return { ok: false, reason: 'expired' };
   return { ok: true, claims };
 }

@@ -1,7 +1,8 @@
 // Prices carts from the catalogue fixtures: products at their regular price, discounts, bundles and
 // free samples at the promotion's price. Each priced line echoes the id, item type and quantity type
 // of the line it prices, so the app finds its own lines again. Promotions with a purchase limit per
-// outlet refuse carts that hold more than the limit less what the outlet has already bought.
+// outlet refuse carts that hold more than the limit less what the outlet has already bought, and no
+// line may hold more than the server's maximum quantity. Amounts are whole kobo, so sums are exact.
 
 import { readFileSync } from 'node:fs';
 
@@ -55,31 +56,34 @@ export function readCartRequest(body: unknown): CartLineRequest[] | string {
   return lines;
 }
 
-// Amounts are added in thousandths of a naira, so sums of decimal texts stay exact.
-const SCALE = 1000;
+// Amounts are counted in kobo (hundredths of a naira) as big integers: no quantity or sum rounds.
+const KOBO_PER_NAIRA = 100n;
 
-export function amountToMinor(text: string): number {
-  const match = /^(\d+)(?:\.(\d{1,3}))?$/.exec(text.trim());
-  if (!match) throw new Error(`Catalogue amount "${text}" is not a plain decimal number`);
-  const whole = Number(match[1]);
-  const fraction = Number((match[2] ?? '').padEnd(3, '0'));
-  return whole * SCALE + fraction;
+export function amountToMinor(text: string): bigint {
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!match) throw new Error(`Catalogue amount "${text}" is not a plain decimal number of whole kobo`);
+  return BigInt(match[1] ?? '0') * KOBO_PER_NAIRA + BigInt((match[2] ?? '').padEnd(2, '0'));
 }
 
 /** "25000", "1350.5": the amount as plain decimal text, without trailing zeros. */
-export function minorToText(minor: number): string {
-  const whole = Math.trunc(minor / SCALE);
-  const fraction = String(minor % SCALE)
-    .padStart(3, '0')
+export function minorToText(minor: bigint): string {
+  const whole = minor / KOBO_PER_NAIRA;
+  const fraction = String(minor % KOBO_PER_NAIRA)
+    .padStart(2, '0')
     .replace(/0+$/, '');
   return fraction === '' ? String(whole) : `${whole}.${fraction}`;
+}
+
+/** The amount as the JSON number whose text is the amount's decimal text. */
+export function minorToNumber(minor: bigint): number {
+  return Number(minorToText(minor));
 }
 
 interface ProductEntry {
   id: number;
   name: string;
   subTitle: string;
-  price: number;
+  price: bigint;
   quantityTypeId: number;
   images: Json;
   isFreeInBundle: boolean;
@@ -93,8 +97,8 @@ interface PromotionEntry {
   type: string;
   name: string;
   subTitle: string;
-  price: number;
-  basePrice: number;
+  price: bigint;
+  basePrice: bigint;
   outletPurchaseLimit: number | null;
   redeemedCount: number | null;
   images: Json;
@@ -170,31 +174,77 @@ const PROMOTION_TYPES: Record<string, readonly string[]> = {
   free_sample: ['FREE_SAMPLE'],
 };
 
+/** The promotion a cart line names, or undefined for a product line or an unknown item. */
+function promotionOfLine(line: CartLineRequest, catalogue: Catalogue): PromotionEntry | undefined {
+  const types = PROMOTION_TYPES[line.itemType.toLowerCase()];
+  const promotion = types ? catalogue.promotions.get(line.id) : undefined;
+  return promotion && types?.includes(promotion.type) ? promotion : undefined;
+}
+
+export interface CartLimits {
+  /** Units one line may hold. */
+  maxLineQuantity: number;
+}
+
+/**
+ * Refuses (with a `CartPricingError`) a cart with a line above the maximum quantity, or with more
+ * units of a promotion than its purchase limit less what the outlet has already bought; the units
+ * of one promotion are added over all its lines, whatever the case of their item types. The cart
+ * calculations and the checkout both run it before anything is priced or ordered.
+ */
+export function enforceCartLimits(
+  lines: readonly CartLineRequest[],
+  catalogue: Catalogue,
+  limits: CartLimits,
+): void {
+  for (const [index, line] of lines.entries()) {
+    if (line.quantity > limits.maxLineQuantity) {
+      throw new CartPricingError(`"cart[${index}].quantity" must be at most ${limits.maxLineQuantity}`);
+    }
+  }
+  const units = new Map<PromotionEntry, number>();
+  for (const line of lines) {
+    const promotion = promotionOfLine(line, catalogue);
+    if (promotion) units.set(promotion, (units.get(promotion) ?? 0) + line.quantity);
+  }
+  for (const [promotion, count] of units) {
+    if (promotion.outletPurchaseLimit === null) continue;
+    const remaining = Math.max(0, promotion.outletPurchaseLimit - (promotion.redeemedCount ?? 0));
+    if (count > remaining) {
+      throw new CartPricingError(
+        `The purchase limit of promotion ${promotion.id} is reached: at most ${remaining} more may be bought`,
+      );
+    }
+  }
+}
+
 interface PricedLine {
   json: Json;
-  total: number;
-  promotion: PromotionEntry | null;
+  total: bigint;
 }
 
 export interface PricedCart {
   lines: Json[];
-  totalMinor: number;
+  totalMinor: bigint;
   /** Units in the cart (the sum of the quantities). */
   totalItems: number;
 }
 
 export class CartPricing {
-  constructor(readonly catalogue: Catalogue = loadCatalogue()) {}
+  constructor(
+    private readonly limits: () => CartLimits,
+    readonly catalogue: Catalogue = loadCatalogue(),
+  ) {}
 
   private priceLine(line: CartLineRequest): PricedLine {
-    const kind = line.itemType.toLowerCase();
     const echo = {
       id: line.id,
       itemType: line.itemType,
       quantity: line.quantity,
       quantityTypeId: line.quantityTypeId,
     };
-    if (kind === 'product') {
+    const quantity = BigInt(line.quantity);
+    if (line.itemType.toLowerCase() === 'product') {
       const product = this.catalogue.products.get(line.id);
       if (!product) throw new CartPricingError(`No product with id ${line.id}`);
       if (line.quantityTypeId !== product.quantityTypeId) {
@@ -202,10 +252,9 @@ export class CartPricing {
           `Product ${line.id} is sold by quantity type ${product.quantityTypeId}, not ${line.quantityTypeId}`,
         );
       }
-      const total = product.price * line.quantity;
+      const total = product.price * quantity;
       return {
         total,
-        promotion: null,
         json: {
           ...echo,
           totalAmount: minorToText(total),
@@ -224,25 +273,21 @@ export class CartPricing {
         },
       };
     }
-    const types = PROMOTION_TYPES[kind];
-    const promotion = types ? this.catalogue.promotions.get(line.id) : undefined;
-    if (!types || !promotion || !types.includes(promotion.type)) {
-      throw new CartPricingError(`No ${line.itemType} with id ${line.id}`);
-    }
+    const promotion = promotionOfLine(line, this.catalogue);
+    if (!promotion) throw new CartPricingError(`No ${line.itemType} with id ${line.id}`);
     const isDiscount = promotion.type === 'DISCOUNT';
     // A discount carries its product's bundle banner; bundles and samples carry none.
     const product =
       isDiscount && promotion.productId !== null
         ? this.catalogue.products.get(promotion.productId)
         : undefined;
-    const total = promotion.price * line.quantity;
+    const total = promotion.price * quantity;
     return {
       total,
-      promotion,
       json: {
         ...echo,
         totalAmount: minorToText(total),
-        baseAmount: minorToText(promotion.basePrice * line.quantity),
+        baseAmount: minorToText(promotion.basePrice * quantity),
         name: promotion.name,
         subTitle: promotion.subTitle,
         images: promotion.images,
@@ -258,25 +303,13 @@ export class CartPricing {
     };
   }
 
-  /** Every line priced on its own, in the request's order; a cart beyond a purchase limit is refused. */
+  /** Every line priced on its own, in the request's order; a cart beyond a limit is refused. */
   price(lines: readonly CartLineRequest[]): PricedCart {
     const priced = lines.map((line) => this.priceLine(line));
-    const units = new Map<PromotionEntry, number>();
-    for (const [index, { promotion }] of priced.entries()) {
-      if (promotion) units.set(promotion, (units.get(promotion) ?? 0) + (lines[index]?.quantity ?? 0));
-    }
-    for (const [promotion, count] of units) {
-      if (promotion.outletPurchaseLimit === null) continue;
-      const remaining = Math.max(0, promotion.outletPurchaseLimit - (promotion.redeemedCount ?? 0));
-      if (count > remaining) {
-        throw new CartPricingError(
-          `The purchase limit of promotion ${promotion.id} is reached: at most ${remaining} more may be bought`,
-        );
-      }
-    }
+    enforceCartLimits(lines, this.catalogue, this.limits());
     return {
       lines: priced.map((line) => line.json),
-      totalMinor: priced.reduce((sum, line) => sum + line.total, 0),
+      totalMinor: priced.reduce((sum, line) => sum + line.total, 0n),
       totalItems: lines.reduce((sum, line) => sum + line.quantity, 0),
     };
   }
@@ -290,6 +323,6 @@ export class CartPricing {
   /** The totals alone; the total is a JSON number here. */
   summary(lines: readonly CartLineRequest[]): Json {
     const cart = this.price(lines);
-    return { totalItems: cart.totalItems, totalAmount: cart.totalMinor / SCALE };
+    return { totalItems: cart.totalItems, totalAmount: minorToNumber(cart.totalMinor) };
   }
 }

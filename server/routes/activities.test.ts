@@ -92,6 +92,18 @@ describe('activity uploads', () => {
     expect([...lists.merchantActivities, ...lists.splashActivities]).toEqual([]);
   });
 
+  const huge = { model: 'x'.repeat(20 * 1024) };
+  it.each([
+    [MERCHANT_ACTIVITIES_PATH, merchantActivity(), merchantActivity({ metadata: huge })],
+    [SPLASH_ACTIVITIES_PATH, splashActivity(), splashActivity({ metadata: huge })],
+  ])('%s refuses a huge activity with 413 and keeps nothing of the upload', async (path, fine, tooLarge) => {
+    const answer = await server.post(path, [fine, tooLarge], bearer);
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json().error.message).toBe('Activity 1 is larger than 16 KB');
+    const lists = await received();
+    expect([...lists.merchantActivities, ...lists.splashActivities]).toEqual([]);
+  });
+
   it('forgets what it received on a reset and on DELETE', async () => {
     await server.post(MERCHANT_ACTIVITIES_PATH, [merchantActivity()], bearer);
     await server.app.inject({ method: 'DELETE', url: '/__dev/activities' });

@@ -2,9 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { requireOutlet } from '../auth/require_outlet';
 import type { ServerContext } from '../context';
 import { objectBody, sendError } from '../errors';
+import { BoundedList, type SinkBounds } from '../sinks';
 
-/** Keeps at most this many received activities of each kind, the oldest dropped first. */
-export const ACTIVITY_LIMIT = 1000;
+/** The activities kept of each kind: the latest 1000, each up to 16 KB, 8 MB in all. */
+export const ACTIVITY_BOUNDS: SinkBounds = {
+  maxItems: 1000,
+  maxItemBytes: 16 * 1024,
+  maxTotalBytes: 8 * 1024 * 1024,
+};
 
 export const MERCHANT_ACTIVITIES_PATH = '/activity/merchant-activities';
 export const SPLASH_ACTIVITIES_PATH = '/activity/splash-alert/activity';
@@ -62,18 +67,19 @@ export function splashActivityProblem(input: unknown): string | undefined {
  * answers carry the envelope codes the app checks: 200 for user activities, 201 for splash activities.
  */
 export function registerActivityRoutes(app: FastifyInstance, context: ServerContext): void {
-  let merchant: ReceivedActivity[] = [];
-  let splash: ReceivedActivity[] = [];
-  context.onReset(() => {
-    merchant = [];
-    splash = [];
-  });
+  const merchant = new BoundedList<ReceivedActivity>(ACTIVITY_BOUNDS);
+  const splash = new BoundedList<ReceivedActivity>(ACTIVITY_BOUNDS);
+  const clear = () => {
+    merchant.clear();
+    splash.clear();
+  };
+  context.onReset(clear);
 
   const upload = (
     path: string,
     kind: string,
     problemOf: (activity: unknown) => string | undefined,
-    keep: (received: ReceivedActivity[]) => void,
+    sink: BoundedList<ReceivedActivity>,
     code: 200 | 201,
   ) => {
     app.post(path, async (request, reply) => {
@@ -86,7 +92,7 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServerCont
         if (problem) return sendError(reply, 400, `Activity ${index}: ${problem}`);
       }
       const receivedAt = new Date().toISOString();
-      keep(
+      const tooLarge = sink.add(
         body.map((activity: Record<string, unknown>) => ({
           outletId: auth.outlet.id,
           urn: auth.outlet.urn,
@@ -94,34 +100,21 @@ export function registerActivityRoutes(app: FastifyInstance, context: ServerCont
           receivedAt,
         })),
       );
+      if (tooLarge) return sendError(reply, 413, `Activity ${tooLarge}`);
       context.log(`${kind}: received ${body.length} from outlet ${auth.outlet.id}`);
       return reply.code(code).send({ code, data: { received: body.length } });
     });
   };
 
-  upload(
-    MERCHANT_ACTIVITIES_PATH,
-    'merchant activities',
-    merchantActivityProblem,
-    (received) => {
-      merchant = [...merchant, ...received].slice(-ACTIVITY_LIMIT);
-    },
-    200,
-  );
-  upload(
-    SPLASH_ACTIVITIES_PATH,
-    'splash activities',
-    splashActivityProblem,
-    (received) => {
-      splash = [...splash, ...received].slice(-ACTIVITY_LIMIT);
-    },
-    201,
-  );
+  upload(MERCHANT_ACTIVITIES_PATH, 'merchant activities', merchantActivityProblem, merchant, 200);
+  upload(SPLASH_ACTIVITIES_PATH, 'splash activities', splashActivityProblem, splash, 201);
 
-  app.get('/__dev/activities', async () => ({ merchantActivities: merchant, splashActivities: splash }));
+  app.get('/__dev/activities', async () => ({
+    merchantActivities: merchant.items,
+    splashActivities: splash.items,
+  }));
   app.delete('/__dev/activities', async () => {
-    merchant = [];
-    splash = [];
+    clear();
     return { ok: true };
   });
 }

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { objectBody, sendError } from '../errors';
+import { BoundedList, type SinkBounds } from '../sinks';
 
-/** Keeps at most this many analytics events, the oldest dropped first. */
-export const ANALYTICS_EVENT_LIMIT = 1000;
+/** The analytics events kept: the latest 1000, each up to 32 KB, 8 MB in all. */
+export const ANALYTICS_EVENT_BOUNDS: SinkBounds = {
+  maxItems: 1000,
+  maxItemBytes: 32 * 1024,
+  maxTotalBytes: 8 * 1024 * 1024,
+};
 export const ANALYTICS_BATCH_PATH = '/__dev/analytics/batch/';
 
 function batchProblem(body: Record<string, unknown>): string | undefined {
@@ -22,10 +27,8 @@ function batchProblem(body: Record<string, unknown>): string | undefined {
 
 /** The sink of the app's analytics client (the service's batch capture shape), and its list for tests. */
 export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerContext): void {
-  let events: Record<string, unknown>[] = [];
-  context.onReset(() => {
-    events = [];
-  });
+  const events = new BoundedList<Record<string, unknown>>(ANALYTICS_EVENT_BOUNDS);
+  context.onReset(() => events.clear());
 
   app.post(ANALYTICS_BATCH_PATH, async (request, reply) => {
     const body = objectBody(request.body);
@@ -36,14 +39,15 @@ export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerCon
     const problem = batchProblem(body);
     if (problem) return sendError(reply, 400, problem);
     const batch = body.batch as Record<string, unknown>[];
-    events = [...events, ...batch].slice(-ANALYTICS_EVENT_LIMIT);
+    const tooLarge = events.add(batch);
+    if (tooLarge) return sendError(reply, 413, `Event ${tooLarge}`);
     // Only the names: properties are the app's and are not repeated here.
     context.log(`analytics: received ${batch.map((event) => event.event).join(', ')}`);
     return { status: 'Ok' };
   });
-  app.get('/__dev/analytics/events', async () => ({ events }));
+  app.get('/__dev/analytics/events', async () => ({ events: events.items }));
   app.delete('/__dev/analytics/events', async () => {
-    events = [];
+    events.clear();
     return { ok: true };
   });
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signJwt } from '../auth/jwt';
 import { MAX_WRONG_TRIES } from '../auth/one_time_codes';
 import { requireOutlet } from '../auth/require_outlet';
+import { REFRESH_REUSE_GRACE_SECONDS } from '../auth/sessions';
 import { TEST_SECRET, type TestServer, testServer } from '../test_server';
 
 vi.mock('node:crypto', async (importOriginal) => {
@@ -213,13 +214,80 @@ describe('token refresh', () => {
     expect(data.token).not.toBe(login.token);
     expect(data.refreshToken).not.toBe(login.refreshToken);
     expect(jwtDecode(data.token).exp).toBe(START.getTime() / 1000 + 10 + 300);
-
-    const reused = await server.post(REFRESH, { refreshToken: login.refreshToken, uuid: login.uuid });
-    expect(reused.statusCode).toBe(401);
-    expect(reused.json()).toEqual({ status: 'error', error: { message: 'Invalid refresh token' } });
     expect(
       (await server.post(REFRESH, { refreshToken: data.refreshToken, uuid: login.uuid })).statusCode,
     ).toBe(200);
+  });
+
+  it('ends the whole session when a rotated refresh token comes back', async () => {
+    const login = await server.login();
+    const other = await server.login('987654321');
+    const first = (await server.post(REFRESH, { refreshToken: login.refreshToken, uuid: login.uuid })).json()
+      .data;
+    const second = (await server.post(REFRESH, { refreshToken: first.refreshToken, uuid: login.uuid })).json()
+      .data;
+    vi.setSystemTime(START.getTime() + (REFRESH_REUSE_GRACE_SECONDS + 1) * 1000);
+
+    // The first token, rotated long ago, comes back: one of its two holders is not the merchant.
+    const reused = await server.post(REFRESH, { refreshToken: login.refreshToken, uuid: login.uuid });
+    expect(reused.statusCode).toBe(401);
+    expect(reused.json()).toEqual({ status: 'error', error: { message: 'Invalid refresh token' } });
+    // Every token of the chain is refused now, the newest refresh token and access tokens included.
+    expect(
+      (await server.post(REFRESH, { refreshToken: second.refreshToken, uuid: login.uuid })).statusCode,
+    ).toBe(401);
+    for (const token of [login.token, first.token, second.token]) {
+      const answer = await server.get('/test/whoami', bearer(token));
+      expect(answer.json()).toEqual({ status: 'error', error: { message: 'Token is no longer valid' } });
+    }
+    // Another session is not touched.
+    expect((await server.get('/test/whoami', bearer(other.token))).statusCode).toBe(200);
+    expect(
+      (await server.post(REFRESH, { refreshToken: other.refreshToken, uuid: other.uuid })).statusCode,
+    ).toBe(200);
+  });
+
+  it('gives a second tab that refreshes with the same token at once the same successor', async () => {
+    const login = await server.login();
+    const body = { refreshToken: login.refreshToken, uuid: login.uuid };
+    const [one, two] = await Promise.all([server.post(REFRESH, body), server.post(REFRESH, body)]);
+    expect([one.statusCode, two.statusCode]).toEqual([200, 200]);
+    expect(two.json().data).toEqual(one.json().data);
+    const successor = one.json().data;
+    expect((await server.get('/test/whoami', bearer(successor.token))).statusCode).toBe(200);
+    expect(
+      (await server.post(REFRESH, { refreshToken: successor.refreshToken, uuid: login.uuid })).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['after the grace time', (REFRESH_REUSE_GRACE_SECONDS + 1) * 1000, false],
+    ['once the successor was used', 0, true],
+  ])('ends the session for a copy of the rotated token %s', async (_case, later, useSuccessor) => {
+    const login = await server.login();
+    const body = { refreshToken: login.refreshToken, uuid: login.uuid };
+    const successor = (await server.post(REFRESH, body)).json().data;
+    if (useSuccessor) await server.post(REFRESH, { refreshToken: successor.refreshToken, uuid: login.uuid });
+    vi.setSystemTime(START.getTime() + later);
+    expect((await server.post(REFRESH, body)).statusCode).toBe(401);
+    expect((await server.get('/test/whoami', bearer(successor.token))).statusCode).toBe(401);
+  });
+
+  it('refuses every refresh once the chain of a login reaches its absolute expiry', async () => {
+    const short = await testServer({ refreshTokenLifetimeSeconds: 3600 });
+    let tokens = await short.login();
+    // Refreshed every five minutes, the chain still ends an hour after the login.
+    for (let minute = 5; minute < 60; minute += 5) {
+      vi.setSystemTime(START.getTime() + minute * 60_000);
+      const answer = await short.post(REFRESH, { refreshToken: tokens.refreshToken, uuid: tokens.uuid });
+      expect(answer.statusCode).toBe(200);
+      tokens = answer.json().data;
+    }
+    vi.setSystemTime(START.getTime() + 3600_000);
+    expect(
+      (await short.post(REFRESH, { refreshToken: tokens.refreshToken, uuid: tokens.uuid })).statusCode,
+    ).toBe(401);
+    await short.app.close();
   });
 
   it.each([
@@ -289,8 +357,19 @@ describe('requireOutlet', () => {
     ['an unsigned token', (t: string) => bearer(`${t.split('.').slice(0, 2).join('.')}.`), 'Invalid token'],
     [
       'a token the server did not issue',
-      () => bearer(signJwt({ sub: '1', uuid: 'u', exp: 2e9 }, TEST_SECRET)),
+      () => {
+        const iat = Math.floor(Date.now() / 1000);
+        return bearer(signJwt({ sub: '1', uuid: 'u', iat, exp: iat + 300 }, TEST_SECRET));
+      },
       'Token is no longer valid',
+    ],
+    [
+      'a token that claims a longer life than the server signs',
+      (t: string) => {
+        const claims = jwtDecode<{ iat: number; exp: number }>(t);
+        return bearer(signJwt({ ...claims, exp: claims.iat + 10 * 365 * 86_400 }, TEST_SECRET));
+      },
+      'Invalid token',
     ],
   ])('answers 401 for %s', async (_case, headers, message) => {
     const login = await server.login();

@@ -30,7 +30,7 @@ describe('the priced cart', () => {
   it('prices products, discounts, bundles and free samples, echoing each line as sent', async () => {
     const lines: Line[] = [
       product11(2),
-      { id: 401, itemType: 'discount', quantity: 3, quantityTypeId: 1 },
+      { id: 401, itemType: 'discount', quantity: 2, quantityTypeId: 1 },
       { id: 302, itemType: 'BUNDLE', quantity: 1, quantityTypeId: null },
       { id: 501, itemType: 'free_sample', quantity: 1, quantityTypeId: 1 },
     ];
@@ -49,11 +49,11 @@ describe('the priced cart', () => {
       ]),
     ).toEqual([
       [11, 'product', 2, 1, '5300', '5300'],
-      [401, 'discount', 3, 1, '4050', '4500'],
+      [401, 'discount', 2, 1, '2700', '3000'],
       [302, 'BUNDLE', 1, null, '62500', '93000'],
       [501, 'free_sample', 1, 1, '0', '1500'],
     ]);
-    expect([data.totalAmount, data.totalItems]).toEqual(['71850', 7]);
+    expect([data.totalAmount, data.totalItems]).toEqual(['70500', 6]);
     const [, discount, bundle] = data.cart;
     expect([
       discount?.isDiscount,
@@ -91,6 +91,29 @@ describe('the cart totals', () => {
 });
 
 describe('purchase limits', () => {
+  it('agree between each splash-alert target and the promotion it names, and are enforced', async () => {
+    const alerts = (await server.get('/pricing/kelto-merchant/splash-alerts', bearer)).json().data as Array<{
+      target: {
+        id: number;
+        itemType: string;
+        outletPurchaseLimit: number | null;
+        redeemedCount: number | null;
+      };
+    }>;
+    for (const { target } of alerts) {
+      const line = { id: target.id, itemType: target.itemType, quantity: 1, quantityTypeId: null };
+      const priced = (await details(cartOf(line))).json().data.cart[0];
+      expect([priced.outletPurchaseLimit, priced.redeemedCount]).toEqual([
+        target.outletPurchaseLimit,
+        target.redeemedCount,
+      ]);
+      if (target.outletPurchaseLimit === null) continue;
+      const left = target.outletPurchaseLimit - (target.redeemedCount ?? 0);
+      expect((await details(cartOf({ ...line, quantity: left }))).statusCode).toBe(200);
+      expect((await details(cartOf({ ...line, quantity: left + 1 }))).statusCode).toBe(400);
+    }
+  });
+
   // Promotion 302: limit 5, redeemed 1, so 4 may be in a cart.
   it.each([
     ['4 units in one line', [{ id: 302, itemType: 'bundle', quantity: 4, quantityTypeId: null }], 200],
@@ -120,6 +143,16 @@ describe('refused requests', () => {
   it.each([
     ['no cart list', {}, '"cart" must be a list'],
     ['a line of quantity 0', cartOf(product11(0)), '"cart[0].quantity" must be a whole number of at least 1'],
+    [
+      'a line above the maximum',
+      cartOf(product11(1), product11(10_001)),
+      '"cart[1].quantity" must be at most 10000',
+    ],
+    [
+      'a quantity of 2^53',
+      cartOf(product11(2 ** 53)),
+      '"cart[0].quantity" must be a whole number of at least 1',
+    ],
     ['a decimal id', { cart: [{ ...product11(), id: 11.5 }] }, '"cart[0].id" must be a whole number'],
     [
       'a quantity type that is text',
@@ -147,6 +180,19 @@ describe('refused requests', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ status: 'error', error: { message } });
   });
+
+  it.each([CART_DETAILS_PATH, CART_SUMMARY_PATH])(
+    '%s takes the maximum quantity as a setting',
+    async (path) => {
+      const small = await testServer({ maxLineQuantity: 5 });
+      const token = (await small.login()).token as string;
+      const post = (quantity: number) =>
+        small.post(path, cartOf(product11(quantity)), { authorization: `Bearer ${token}` });
+      expect((await post(5)).statusCode).toBe(200);
+      expect((await post(6)).json().error.message).toBe('"cart[0].quantity" must be at most 5');
+      await small.app.close();
+    },
+  );
 
   it.each([CART_DETAILS_PATH, CART_SUMMARY_PATH])('%s needs a logged-in outlet', async (path) => {
     const answer = await server.post(path, cartOf(), {});

@@ -14,7 +14,7 @@ export const CART_SUMMARY_PATH = '/pricing/kelto-merchant/cart/summary';
 
 /** The two cart calculations over the same request body: the priced cart and its totals alone. */
 export function registerCartRoutes(app: FastifyInstance, context: ServerContext): void {
-  const pricing = new CartPricing();
+  const pricing = new CartPricing(() => ({ maxLineQuantity: context.maxLineQuantity }));
 
   const calculation = (path: string, answer: (lines: CartLineRequest[]) => Record<string, unknown>) => {
     app.post(path, async (request, reply) => {

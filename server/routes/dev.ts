@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { OneTimeCode } from '../auth/one_time_codes';
 import type { ServerContext } from '../context';
 import { objectBody, sendError, textField } from '../errors';
+import { BoundedList, kilobytes, type SinkBounds } from '../sinks';
 
 const codeView = (code: OneTimeCode) => ({
   urn: code.urn,
@@ -63,15 +64,38 @@ export function registerDevAuthRoutes(app: FastifyInstance, context: ServerConte
   });
 }
 
-/** Keeps at most this many crash reports, the oldest dropped first. */
-export const CRASH_REPORT_LIMIT = 1000;
+/** The crash reports kept: the latest 1000, each up to 256 KB, 16 MB in all. */
+export const CRASH_REPORT_BOUNDS: SinkBounds = {
+  maxItems: 1000,
+  maxItemBytes: 256 * 1024,
+  maxTotalBytes: 16 * 1024 * 1024,
+};
+
+/** The remote-configuration values kept: texts of up to 64 KB under at most 200 keys. */
+export const REMOTE_CONFIG_BOUNDS = { maxKeys: 200, maxKeyLength: 256, maxValueBytes: 64 * 1024 };
+
+/** What of the values set would pass the bounds, as text; undefined when they fit. */
+function remoteConfigOverflow(
+  body: Record<string, string>,
+  current: Record<string, string>,
+): string | undefined {
+  const { maxKeys, maxKeyLength, maxValueBytes } = REMOTE_CONFIG_BOUNDS;
+  const tooLarge = Object.entries(body).find(
+    ([key, value]) => key.length > maxKeyLength || Buffer.byteLength(value) > maxValueBytes,
+  );
+  if (tooLarge) {
+    return `Keys have up to ${maxKeyLength} characters and values up to ${kilobytes(maxValueBytes)}`;
+  }
+  const keys = new Set([...Object.keys(current), ...Object.keys(body)]);
+  return keys.size > maxKeys ? `At most ${maxKeys} values are kept` : undefined;
+}
 
 /** The sinks of the app's crash-report and remote-configuration clients. */
 export function registerDevSinkRoutes(app: FastifyInstance, context: ServerContext): void {
-  let reports: Record<string, unknown>[] = [];
+  const reports = new BoundedList<Record<string, unknown>>(CRASH_REPORT_BOUNDS);
   let values: Record<string, string> = {};
   context.onReset(() => {
-    reports = [];
+    reports.clear();
     values = {};
   });
 
@@ -80,15 +104,16 @@ export function registerDevSinkRoutes(app: FastifyInstance, context: ServerConte
     if (!Array.isArray(batch) || !batch.every((report) => objectBody(report) !== undefined)) {
       return sendError(reply, 400, 'Expected {"reports": [ {...}, ... ]}');
     }
-    reports = [...reports, ...(batch as Record<string, unknown>[])].slice(-CRASH_REPORT_LIMIT);
+    const tooLarge = reports.add(batch as Record<string, unknown>[]);
+    if (tooLarge) return sendError(reply, 413, `Report ${tooLarge}`);
     // Only the count: a report's texts are the app's and are not repeated here.
     const fatal = batch.filter((report) => (report as Record<string, unknown>).fatal === true).length;
     context.log(`crash reports: received ${batch.length} (${fatal} fatal)`);
     return { ok: true, received: batch.length };
   });
-  app.get('/__dev/crash-reports', async () => ({ reports }));
+  app.get('/__dev/crash-reports', async () => ({ reports: reports.items }));
   app.delete('/__dev/crash-reports', async () => {
-    reports = [];
+    reports.clear();
     return { ok: true };
   });
 
@@ -98,7 +123,10 @@ export function registerDevSinkRoutes(app: FastifyInstance, context: ServerConte
     if (!body || !Object.values(body).every((value) => typeof value === 'string')) {
       return sendError(reply, 400, 'Expected {"<key>": "<text>", ...}');
     }
-    values = { ...values, ...(body as Record<string, string>) };
+    const texts = body as Record<string, string>;
+    const overflow = remoteConfigOverflow(texts, values);
+    if (overflow) return sendError(reply, 413, overflow);
+    values = { ...values, ...texts };
     return { values };
   });
   app.delete('/__dev/remote-config', async () => {

@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerCartRoutes } from './cart';
 import { registerCreditStandingRoutes } from './credit_standing';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
+import { registerHelpPageRoutes } from './help_pages';
 import { registerOutletRoutes } from './outlet';
 import { registerSplashAlertRoutes } from './splash_alerts';
 import { registerUpdateRoutes } from './update';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   registerCreditStandingRoutes,
   registerSplashAlertRoutes,
   registerCartRoutes,
+  registerHelpPageRoutes,
 ];

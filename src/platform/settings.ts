@@ -23,8 +23,12 @@ export interface Settings {
   analyticsKey: string;
   /** Hosts an update package may be downloaded from. */
   updateHosts: string[];
-  termsUrl: string;
-  supportChatUrl: string;
+  /** The maker's site; the terms page is its "/terms-and-conditions". */
+  termsSiteUrl: string;
+  /** The support telephone number: digits in international form, without "+". */
+  supportPhoneNumber: string;
+  /** The chat service's web address; the support chat's web link adds the number to it. */
+  supportChatWebUrl: string;
   mapsSearchUrl: string;
   firebase: {
     apiKey: string;
@@ -48,8 +52,10 @@ export function loadSettings(): Settings {
     analyticsHost: env('VITE_ANALYTICS_HOST') ?? `${base}/__dev/analytics`,
     analyticsKey: env('VITE_ANALYTICS_KEY') ?? 'phc_local_development',
     updateHosts: (env('VITE_UPDATE_HOSTS') ?? new URL(base).host).split(',').map((h) => h.trim()),
-    termsUrl: env('VITE_TERMS_URL') ?? `${base}/terms`,
-    supportChatUrl: env('VITE_SUPPORT_CHAT_URL') ?? `${base}/support`,
+    // The local server serves stand-ins of both pages.
+    termsSiteUrl: env('VITE_TERMS_SITE_URL') ?? base,
+    supportPhoneNumber: env('VITE_SUPPORT_PHONE_NUMBER') ?? '2348000000000',
+    supportChatWebUrl: env('VITE_SUPPORT_CHAT_WEB_URL') ?? `${base}/support-chat`,
     mapsSearchUrl: env('VITE_MAPS_SEARCH_URL') ?? 'https://www.openstreetmap.org/search?query=',
     firebase: {
       apiKey: env('VITE_FIREBASE_API_KEY') ?? 'local-api-key',

@@ -4,7 +4,7 @@ import { installPlatform } from '../../../platform/platform';
 import { overrideSettings, settings } from '../../../platform/settings';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
 import { Crashlytics } from '../../../utils/crashlytics';
-import { openSupportChat, openTermsAndConditions, supportPhoneNumberOf } from './outside_links';
+import { openSupportChat, openTermsAndConditions, supportChatLinks } from './outside_links';
 
 let testing: TestingPlatform;
 const original = settings();
@@ -15,14 +15,23 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  overrideSettings({ termsUrl: original.termsUrl, supportChatUrl: original.supportChatUrl });
+  const { termsSiteUrl, supportPhoneNumber, supportChatWebUrl } = original;
+  overrideSettings({ termsSiteUrl, supportPhoneNumber, supportChatWebUrl });
 });
 
 describe('openTermsAndConditions', () => {
-  it('opens the terms page when it can be opened', async () => {
-    overrideSettings({ termsUrl: 'https://example.test/terms-and-conditions' });
+  it.each([
+    ['a site address', 'https://example.test'],
+    ['a site address with a trailing slash', 'https://example.test/'],
+  ])('opens the terms page of %s', async (_case, site) => {
+    overrideSettings({ termsSiteUrl: site });
     await openTermsAndConditions();
     expect(testing.links.opened).toEqual(['https://example.test/terms-and-conditions']);
+  });
+
+  it('opens the local server page by default', async () => {
+    await openTermsAndConditions();
+    expect(testing.links.opened).toEqual(['http://localhost:8080/terms-and-conditions']);
   });
 
   it('does nothing when nothing can open the page', async () => {
@@ -46,41 +55,52 @@ describe('openTermsAndConditions', () => {
 });
 
 describe('openSupportChat', () => {
-  const web = 'https://chat.example.test/2348000000000';
+  const APP_LINK = 'whatsapp://send?phone=2348000000000';
+  const WEB_LINK = 'https://chat.example.test/send?phone=2348000000000';
+  beforeEach(() => {
+    overrideSettings({
+      supportPhoneNumber: '2348000000000',
+      supportChatWebUrl: 'https://chat.example.test/send',
+    });
+  });
 
   it('opens the chat application when it can', async () => {
-    overrideSettings({ supportChatUrl: web });
     await openSupportChat();
-    expect(testing.links.opened).toEqual(['whatsapp://send?phone=2348000000000']);
+    expect(testing.links.opened).toEqual([APP_LINK]);
   });
 
   it('falls back to the web link when the application cannot open', async () => {
-    overrideSettings({ supportChatUrl: web });
     testing.links.canOpen = (url) => url.startsWith('https:');
     await openSupportChat();
-    expect(testing.links.opened).toEqual([web]);
+    expect(testing.links.opened).toEqual([WEB_LINK]);
   });
 
   it('opens nothing when neither link can be opened', async () => {
-    overrideSettings({ supportChatUrl: web });
     testing.links.canOpen = () => false;
     await openSupportChat();
-    expect(testing.links.checked).toEqual(['whatsapp://send?phone=2348000000000', web]);
+    expect(testing.links.checked).toEqual([APP_LINK, WEB_LINK]);
     expect(testing.links.opened).toEqual([]);
   });
 
-  it('goes straight to the web link when it carries no number', async () => {
-    overrideSettings({ supportChatUrl: 'https://chat.example.test/support' });
+  it('opens the local server page for the default number where the application cannot open', async () => {
+    overrideSettings({
+      supportPhoneNumber: original.supportPhoneNumber,
+      supportChatWebUrl: original.supportChatWebUrl,
+    });
+    testing.links.canOpen = (url) => url.startsWith('http:');
     await openSupportChat();
-    expect(testing.links.checked).toEqual(['https://chat.example.test/support']);
+    expect(testing.links.opened).toEqual(['http://localhost:8080/support-chat?phone=2348000000000']);
   });
 
-  it('records an error non-fatal with its reason', async () => {
+  it.each([
+    ['an error while opening', () => (testing.links.error = new Error('blocked'))],
+    ['a number that is not digits', () => overrideSettings({ supportPhoneNumber: '234&x=1' })],
+  ])('records %s non-fatal and opens nothing', async (_case, arrange) => {
     const record = vi.spyOn(Crashlytics, 'recordError').mockResolvedValue();
-    overrideSettings({ supportChatUrl: web });
     setDebugLogSink(() => {});
-    testing.links.error = new Error('blocked');
+    arrange();
     await openSupportChat();
+    expect(testing.links.opened).toEqual([]);
     expect(record).toHaveBeenCalledWith(expect.any(Error), expect.anything(), {
       reason: 'Error launching whatsapp',
       fatal: false,
@@ -88,14 +108,15 @@ describe('openSupportChat', () => {
   });
 });
 
-describe('supportPhoneNumberOf', () => {
-  it.each([
-    ['a number as the last path segment', 'https://chat.example.test/2348000000000', '2348000000000'],
-    ['a number with a plus', 'https://chat.example.test/+2348000000000', '2348000000000'],
-    ['a phone parameter', 'https://chat.example.test/send?phone=2348011111111', '2348011111111'],
-    ['no number', 'https://chat.example.test/support', null],
-    ['not an address', 'support', null],
-  ])('%s', (_name, link, expected) => {
-    expect(supportPhoneNumberOf(link)).toBe(expected);
+describe('supportChatLinks', () => {
+  it('keeps a query of the web address and adds the number', () => {
+    expect(supportChatLinks('2348011111111', 'https://chat.example.test/open?lang=en')).toEqual({
+      appLink: 'whatsapp://send?phone=2348011111111',
+      webLink: 'https://chat.example.test/open?lang=en&phone=2348011111111',
+    });
+  });
+
+  it.each(['+2348000000000', '234 800 000', '', '12345'])('refuses the number "%s"', (number) => {
+    expect(() => supportChatLinks(number, 'https://chat.example.test/')).toThrow('is not digits');
   });
 });

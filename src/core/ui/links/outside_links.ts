@@ -7,26 +7,23 @@ import { platform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
 import { Crashlytics } from '../../../utils/crashlytics';
 
-/** The chat application's link to a conversation with the number (digits, international form). */
-export function supportChatAppLink(phoneNumber: string): string {
-  return `whatsapp://send?phone=${phoneNumber}`;
+/** The terms page on the maker's site. */
+export function termsAndConditionsUrl(siteUrl: string): string {
+  return `${siteUrl.replace(/\/+$/, '')}/terms-and-conditions`;
 }
 
 /**
- * The support telephone number inside the chat service's web link, which is built from it: the
- * "phone" parameter, or else a last path segment of digits. Null when the link holds none.
+ * The two links of the support chat with the number (digits, international form): the chat
+ * application's, tried first, and the chat service's web link. Only this link of ours carries the
+ * chat application's scheme; a number that is not digits is refused rather than put into it.
  */
-export function supportPhoneNumberOf(webLink: string): string | null {
-  try {
-    const url = new URL(webLink);
-    const fromQuery = url.searchParams.get('phone')?.replace(/^\+/, '') ?? '';
-    if (/^\d+$/.test(fromQuery)) return fromQuery;
-    const last = url.pathname.split('/').filter(Boolean).pop() ?? '';
-    const digits = last.replace(/^\+/, '');
-    return /^\d+$/.test(digits) ? digits : null;
-  } catch {
-    return null;
+export function supportChatLinks(phoneNumber: string, webUrl: string): { appLink: string; webLink: string } {
+  if (!/^\d{6,15}$/.test(phoneNumber)) {
+    throw new Error(`The support telephone number "${phoneNumber}" is not digits in international form`);
   }
+  const webLink = new URL(webUrl);
+  webLink.searchParams.set('phone', phoneNumber);
+  return { appLink: `whatsapp://send?phone=${phoneNumber}`, webLink: webLink.href };
 }
 
 async function record(error: unknown, reason: string): Promise<void> {
@@ -37,7 +34,7 @@ async function record(error: unknown, reason: string): Promise<void> {
 /** Opens the terms page in the browser when the device can open it. */
 export async function openTermsAndConditions(): Promise<void> {
   try {
-    const address = settings().termsUrl;
+    const address = termsAndConditionsUrl(settings().termsSiteUrl);
     const links = platform().links;
     if (await links.canOpenExternalUrl(address)) await links.openExternalUrl(address);
   } catch (error) {
@@ -48,11 +45,10 @@ export async function openTermsAndConditions(): Promise<void> {
 /** Opens the support chat: in the chat application when it can, else its web page, else nothing. */
 export async function openSupportChat(): Promise<void> {
   try {
-    const webLink = settings().supportChatUrl;
-    const phoneNumber = supportPhoneNumberOf(webLink);
+    const { supportPhoneNumber, supportChatWebUrl } = settings();
+    const { appLink, webLink } = supportChatLinks(supportPhoneNumber, supportChatWebUrl);
     const links = platform().links;
-    const appLink = phoneNumber === null ? null : supportChatAppLink(phoneNumber);
-    if (appLink !== null && (await links.canOpenExternalUrl(appLink))) {
+    if (await links.canOpenExternalUrl(appLink)) {
       await links.openExternalUrl(appLink);
     } else if (await links.canOpenExternalUrl(webLink)) {
       await links.openExternalUrl(webLink);

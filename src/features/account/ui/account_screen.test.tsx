@@ -111,7 +111,9 @@ describe('the account menu', () => {
     await setUp();
     show();
     fireEvent.click(screen.getByRole('button', { name: /Terms & Conditions/ }));
-    await vi.waitFor(() => expect(device.links.opened).toEqual([settings().termsUrl]));
+    await vi.waitFor(() =>
+      expect(device.links.opened).toEqual([`${settings().termsSiteUrl}/terms-and-conditions`]),
+    );
     fireEvent.click(screen.getByRole('button', { name: /Get Help/ }));
     await vi.waitFor(() => expect(device.links.opened).toHaveLength(2));
   });
@@ -121,7 +123,7 @@ describe('the account menu', () => {
     device.links.canOpen = () => false;
     show();
     fireEvent.click(screen.getByRole('button', { name: /Get Help/ }));
-    await vi.waitFor(() => expect(device.links.checked).toContain(settings().supportChatUrl));
+    await vi.waitFor(() => expect(device.links.checked).toHaveLength(2));
     expect(device.links.opened).toEqual([]);
     expect(device.crashReporting.reports).toEqual([]);
   });
