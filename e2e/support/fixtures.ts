@@ -106,6 +106,10 @@ async function startServer(port: number): Promise<{ url: string; stop(): Promise
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4_000);
   };
+  let spawnError: Error | undefined;
+  child.once('error', (error) => {
+    spawnError = error;
+  });
   child.stdout?.on('data', keep);
   child.stderr?.on('data', (chunk: Buffer) => {
     keep(chunk);
@@ -114,6 +118,8 @@ async function startServer(port: number): Promise<{ url: string; stop(): Promise
   const stop = () => stopGroup(child);
   try {
     while (!(await answersPing(url))) {
+      if (spawnError)
+        throw new Error(`The local server on port ${port} could not start: ${spawnError.message}`);
       if (exited(child)) throw new Error(`The local server on port ${port} exited:\n${output}`);
       if (Date.now() > deadline)
         throw new Error(`The local server on port ${port} did not start:\n${output}`);
