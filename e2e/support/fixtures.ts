@@ -30,7 +30,7 @@ async function portIsFree(port: number): Promise<boolean> {
     const probe = createServer();
     const free = await new Promise<boolean>((resolve) => {
       probe.once('error', (error: NodeJS.ErrnoException) => resolve(error.code !== 'EADDRINUSE'));
-      probe.listen({ port, host, exclusive: true }, () => resolve(true));
+      probe.listen({ port, host }, () => resolve(true));
     });
     if (probe.listening) await new Promise((resolve) => probe.close(resolve));
     if (!free) return false;
@@ -132,11 +132,22 @@ async function startServer(port: number): Promise<{ url: string; stop(): Promise
   return { url, stop };
 }
 
+/** The first worker's port: E2E_PORT, 4317 when unset. */
+function basePort(): number {
+  const setting = process.env.E2E_PORT;
+  if (setting === undefined || setting.trim() === '') return 4317;
+  const port = Number(setting);
+  if (!Number.isSafeInteger(port) || port < 1 || port > 65_535) {
+    throw new Error(`E2E_PORT must be a port number, not "${setting}"`);
+  }
+  return port;
+}
+
 export const test = base.extend<{ freshServerData: undefined }, { localServer: LocalServer }>({
   localServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from its first parameter.
     async ({}, use, workerInfo) => {
-      const port = Number(process.env.E2E_PORT ?? 4317) + workerInfo.parallelIndex;
+      const port = basePort() + workerInfo.parallelIndex;
       const server = await startServer(port);
       try {
         await use({
