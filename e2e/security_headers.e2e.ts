@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 import { heading, logInWithCode, skipWalkthrough } from './support/login';
 import { LAGOS } from './support/new_install';
 import { signIn } from './support/session';
@@ -6,8 +6,7 @@ import { signIn } from './support/session';
 // The served app under its Content-Security-Policy: the first screens load and work with nothing
 // refused (scripts, styles, fonts, pictures, the WebAssembly image-cache index, the background worker).
 
-test.beforeEach(async ({ context, request }) => {
-  expect((await request.post('/__dev/reset')).ok()).toBe(true);
+test.beforeEach(async ({ context }) => {
   await context.setGeolocation(LAGOS);
   await context.grantPermissions(['notifications', 'geolocation']);
 });

@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import { expect, type Locator } from './fixtures';
 
 // Whether the icons inside a part of the page draw real glyphs of their icon font: a glyph of the
 // font is one em wide and leaves ink, where a code point the font lacks draws nothing or a fallback

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from './fixtures';
 
 // Shared steps of the login's screens, through their visible texts: the walkthrough, the URNO and
 // the one-time code, read from the local server's development endpoint.

@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Page } from './fixtures';
 import { heading } from './login';
 
 // Steps of a new install after the login screens (those are in ./login), by their visible texts: the

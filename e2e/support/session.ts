@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from './fixtures';
 
 // Shared steps of the end-to-end tests that need a session without going through its screens. They
 // use the test build's `window.__app` (the router and the configuration) and the local server's

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from './support/fixtures';
 
 // What the test build exposes on `window.__background` (src/worker/background_test_hooks.ts).
 interface WorkRegistration {
@@ -91,15 +91,6 @@ async function received(request: APIRequestContext) {
   };
   return body;
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-  await request.delete('/__dev/faults');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/__dev/faults');
-});
 
 test('a background sync in its own worker leaves failed uploads unsynced, then delivers them and marks them synced', async ({
   page,

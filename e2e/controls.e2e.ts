@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 import { expectIconsDrawn } from './support/icons';
 
 // The shared controls on the test build's pages, in the phone viewport, against the built app.

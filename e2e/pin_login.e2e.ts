@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 import { heading, OUTLET_WITH_PHONE, oneTimeCode, submitCode, submitUrno } from './support/login';
 import { addVirtualAuthenticator, confirmPin, createPin, expectPath, LAGOS } from './support/new_install';
 import {
@@ -20,14 +20,13 @@ import { pushLocation } from './support/session';
 const PIN = '4826';
 const WRONG_PINS = ['1111', '2222', '3333'];
 
-test.beforeEach(async ({ context, request }) => {
-  expect((await request.post('/__dev/reset')).ok()).toBe(true);
+test.beforeEach(async ({ context }) => {
   await context.setGeolocation(LAGOS);
   await context.grantPermissions(['notifications', 'geolocation']);
 });
 
 /** Every router line of the debug log, as the console received it. */
-function routerLines(page: import('@playwright/test').Page): string[] {
+function routerLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => {
     const text = message.text();

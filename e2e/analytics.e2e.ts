@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 
 interface SinkEvent {
   event: string;
@@ -24,10 +24,6 @@ const noInternetDialog = (page: Page) => page.getByRole('alertdialog', { name: '
 
 const installedEvents = async (page: Page) =>
   (await sinkEvents(page)).filter((event) => event.event === 'Application Installed');
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-});
 
 test('"Application Installed" reaches the analytics sink on the first start only', async ({ page }) => {
   await page.goto('/');

@@ -1,18 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 import { appStarted, finishWalkthrough, pushLocation, signIn } from './support/session';
 
 // The router in the phone viewport against the local server: where a start lands, the back button, a
 // reload, the tabs keeping their pages, the no-internet dialog and the lock after a minute away.
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 6.45, longitude: 3.39 } });
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/__dev/faults');
-});
 
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from './support/fixtures';
 
 // Splash activities recorded in the page (through the cart test host, which runs the real start-up):
 // each is stored and sent at once; one the server refuses or that finds no link stays unsynced until
@@ -56,15 +56,6 @@ async function received(request: APIRequestContext): Promise<Record<string, unkn
   };
   return body.splashActivities.map(({ activity }) => activity);
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-  await request.delete('/__dev/faults');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/__dev/faults');
-});
 
 test('a recorded splash activity is sent at once; one refused or offline waits for the background sync', async ({
   page,

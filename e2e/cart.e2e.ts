@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from './support/fixtures';
 
 // The add-to-cart control on its test host page, above the sales shell's bottom bar, against the
 // local server's cart pricing.
@@ -51,14 +51,6 @@ async function expectBar(page: Page, label: string, badge: string | null) {
   if (badge === null) await expect(tab.badge).toHaveCount(0);
   else await expect(tab.badge).toHaveText(badge);
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/__dev/faults');
-});
 
 test('the bottom bar follows the server pricing, the limit stops the adds, and the cart survives a reload', async ({
   page,

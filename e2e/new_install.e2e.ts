@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 import { expectIconsDrawn } from './support/icons';
 import { heading, logInWithCode, OUTLET_WITH_PHONE, skipWalkthrough } from './support/login';
 import {
@@ -20,8 +20,7 @@ const WRONG_PIN = '8146';
 /** The PIN as a value or a word of its own, not as a piece of a longer number or token. */
 const pinPattern = (pin: string) => new RegExp(`(^|[^0-9A-Za-z])${pin}([^0-9A-Za-z]|$)`);
 
-test.beforeEach(async ({ request, page }) => {
-  await request.post('/__dev/reset');
+test.beforeEach(async ({ page }) => {
   // Every state the app writes into the browser's history, for the checks at the end.
   await page.addInitScript(() => {
     const written: unknown[] = [];

@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from './support/fixtures';
 import {
   heading,
   logInWithCode,
@@ -14,14 +14,6 @@ import {
 // A new install in the phone viewport against the local server: the walkthrough, the URNO, the code
 // read from the server's development endpoint, both permission screens, up to the PIN gate; and the
 // failures a merchant meets on the way.
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/__dev/faults');
-});
 
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true });
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
 import { UPDATE_DESCRIPTOR_KEY, updateDescriptor } from '../server/routes/update';
+import { expect, type Page, test } from './support/fixtures';
 import { heading } from './support/login';
 import { expectPath, LAGOS } from './support/new_install';
 import { signIn } from './support/session';
@@ -10,8 +10,7 @@ import { signIn } from './support/session';
 const CREDIT_STANDING = '/pricing/kelto-merchant/credit-standing';
 const SPLASH_ALERTS = '/pricing/kelto-merchant/splash-alerts';
 
-test.beforeEach(async ({ context, request }) => {
-  expect((await request.post('/__dev/reset')).ok()).toBe(true);
+test.beforeEach(async ({ context }) => {
   await context.setGeolocation(LAGOS);
   await context.grantPermissions(['notifications', 'geolocation']);
 });

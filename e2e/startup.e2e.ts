@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './support/fixtures';
 
 interface StartUpReport {
   startMode: 'online' | 'offline';
@@ -14,14 +14,6 @@ async function startUpReport(page: Page): Promise<StartUpReport> {
   const handle = await page.waitForFunction(() => (globalThis as { __startUp?: unknown }).__startUp);
   return (await handle.jsonValue()) as StartUpReport;
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await request.delete('/__dev/faults');
-});
 
 const noInternetDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Network Connection Error' });
 

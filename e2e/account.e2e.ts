@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from './support/fixtures';
 import { expectIconsDrawn } from './support/icons';
 import { heading } from './support/login';
 import { addVirtualAuthenticator, expectPath, LAGOS, storedCredentials } from './support/new_install';
@@ -8,8 +8,7 @@ import { SEEDED_URN, signIn } from './support/session';
 // standing and the security settings, and Log Out, which ends the session only once the server has
 // the logout activity.
 
-test.beforeEach(async ({ context, request }) => {
-  expect((await request.post('/__dev/reset')).ok()).toBe(true);
+test.beforeEach(async ({ context }) => {
   await context.setGeolocation(LAGOS);
   await context.grantPermissions(['notifications', 'geolocation']);
 });

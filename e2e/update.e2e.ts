@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
 import {
   testPackageBytes,
   UPDATE_DESCRIPTOR_KEY,
   UPDATE_PACKAGE_SIZE,
   updateDescriptor,
 } from '../server/routes/update';
+import { expect, type Page, test } from './support/fixtures';
 
 // The update check and its download in the built app, against the local server's test package. The
 // installed version of the test build is 1.0.0.
@@ -41,10 +41,6 @@ async function checkForUpdates(page: Page) {
 
 const statuses = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __update: UpdateHooks }).__update.statuses);
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset');
-});
 
 test('a higher version is downloaded with progress, ends ready and is handed over as a file', async ({
   page,
