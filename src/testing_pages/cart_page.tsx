@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { runStartUpSteps, type StartedApp } from '../app/start_app';
 import { AuthStatus } from '../core/config/auth_status';
 import { ServiceLocator } from '../core/di/service_locator';
+import type { SplashActionType } from '../core/models/splash_action_type';
+import { SplashActivityEvent } from '../core/models/splash_activity';
 import type { AuthTokenValues } from '../core/network/http_client';
 import { SalesBottomBar } from '../core/router/sales_bottom_bar';
 import { useValue } from '../core/state/hooks';
@@ -14,8 +16,6 @@ import { ThemeContext } from '../core/ui/text/theme_context';
 import { AddToCartControl, type AddToCartControlProps } from '../features/cart/ui/add_to_cart_control';
 import type { CartNotifier } from '../features/cart/ui/cart_notifier';
 import { AppSplashActivityService } from '../features/splash_alerts/data/app_splash_activity_service';
-import type { SplashActionType } from '../features/splash_alerts/data/models/splash_action_type';
-import { SplashActivityEvent } from '../features/splash_alerts/data/models/splash_activity';
 import styles from './test_pages.module.css';
 
 // The add-to-cart control on a few catalogue items of the local server above the sales shell's bottom

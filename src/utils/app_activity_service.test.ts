@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
+import { CrashlyticsErrorReporter } from '../core/crash/crashlytics_error_reporter';
 import { HttpClient } from '../core/network/http_client';
 import { LocalServer, reply } from '../core/network/testing/local_server';
 import { TestHost } from '../core/network/testing/test_host';
@@ -18,7 +19,6 @@ import {
   type UserActivityContext,
   uploadUnsyncedActivities,
 } from './app_activity_service';
-import { CrashlyticsErrorReporter } from './crashlytics_error_reporter';
 
 const URN = '123456789';
 const LOCAL_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;

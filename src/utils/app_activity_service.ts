@@ -2,6 +2,7 @@
 // once; a record whose upload failed stays unsynced for the background "sync".
 
 import type { AppConfiguration } from '../core/config/app_configuration';
+import { crashTextForm, recordCaughtError } from '../core/crash/crashlytics';
 import { DateTime } from '../core/datetime/date_time';
 import { ActivityRepositoryToken, ServiceLocator } from '../core/di/service_locator';
 import type { JsonObject } from '../core/json/json';
@@ -13,7 +14,6 @@ import { Activity, ActivityEvent, ActivityLocation, ActivityRequest } from './ac
 import { ActivityRecord } from './activity_record';
 import type { ActivityRepository } from './activity_repository';
 import { sendRecordedActivities, type UploadOutcome, uploadUnsyncedRecords } from './activity_upload';
-import { crashTextForm, recordCaughtError } from './crashlytics';
 import { DevicePosition, LocationService } from './location_service';
 import { MerchantActivitiesRequest, MerchantActivity } from './merchant_activity';
 import { SendActivitiesSuccess, SendActivitiesUseCase } from './send_activities_use_case';

@@ -1,3 +1,4 @@
+import { Crashlytics } from '../core/crash/crashlytics';
 import { ConnectivityResult } from '../platform/connectivity';
 import { DownloadError } from '../platform/download';
 import { joinPath } from '../platform/files';
@@ -12,7 +13,6 @@ import {
   ApkDownloadSuccess,
 } from './apk_download_event';
 import { ApkStorage } from './apk_storage';
-import { Crashlytics } from './crashlytics';
 import { extractVersion, isVersionLower } from './update_version';
 
 /** The headers of a package download. */

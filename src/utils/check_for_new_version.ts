@@ -1,4 +1,5 @@
 import type { AppConfiguration } from '../core/config/app_configuration';
+import { Crashlytics, crashTextForm } from '../core/crash/crashlytics';
 import { redactSecrets } from '../platform/crash_reporting';
 import { debugPrint } from '../platform/debug_log';
 import { platform } from '../platform/platform';
@@ -6,7 +7,6 @@ import type { ApkDownloadStream } from './apk_download_event';
 import { ApkStorage } from './apk_storage';
 import { AppFirebaseService } from './app_firebase_service';
 import { AppUpdateManager } from './app_update_manager';
-import { Crashlytics, crashTextForm } from './crashlytics';
 import {
   UpdateChecking,
   UpdateDownloadFailed,

@@ -5,10 +5,10 @@ import {
   useMountedState,
   useUiContext,
 } from '../core/ui/controls';
+import { AnimatedPictureBox, AnimatedPictures, EmptySquare } from '../core/ui/display/animated_picture';
 import { AppText, ThemeContext } from '../core/ui/text';
 import { ConnectivityResult } from '../platform/connectivity';
 import { platform } from '../platform/platform';
-import { AnimatedPictureBox, AnimatedPictures, EmptySquare } from './animated_picture';
 import styles from './update_screens.module.css';
 
 export const RETRY_OFFLINE_MESSAGE = 'Failed to download the update, please try again.';

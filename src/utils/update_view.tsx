@@ -1,8 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useValue } from '../core/state/hooks';
 import { PrimaryButton, scheduleAfterFrame } from '../core/ui/controls';
+import {
+  AnimatedPictureBox,
+  AnimatedPictures,
+  EmptySquare,
+  useAvailableSize,
+} from '../core/ui/display/animated_picture';
 import { AppText } from '../core/ui/text';
-import { AnimatedPictureBox, AnimatedPictures, EmptySquare, useAvailableSize } from './animated_picture';
 import { AppUpdateManager } from './app_update_manager';
 import type { CheckForUpdatesController } from './check_for_new_version';
 import { UpdateFailedView, WHITE_BUTTON } from './update_failed_view';

@@ -1,7 +1,7 @@
+import { Crashlytics } from '../core/crash/crashlytics';
 import { ValueNotifier } from '../core/state/change_notifier';
 import { debugPrint } from '../platform/debug_log';
 import { type CheckForUpdatesController, checkForNewVersion } from './check_for_new_version';
-import { Crashlytics } from './crashlytics';
 import { keepScreenAwake } from './keep_screen_awake';
 import { UpdateInitializing, type UpdateStatus, type UpdateStatusSink } from './update_status';
 import { UpdateStatusStream } from './update_status_stream';

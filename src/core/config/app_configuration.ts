@@ -1,9 +1,5 @@
 import { jwtDecode } from 'jwt-decode';
-import { emptyAsyncHook } from '../../app/empty_async_hook';
-import { CreditStanding } from '../../features/account/data/models/credit_standing';
-import { Outlet } from '../../features/account/data/models/outlet';
 import { BiometricAuthService } from '../../features/auth/data/biometric_auth_service';
-import type { SplashAlert } from '../../features/splash_alerts/data/models/splash_alert';
 import {
   activeStoredAlerts,
   isStoredAlertEligible,
@@ -14,9 +10,13 @@ import {
 } from '../../features/splash_alerts/data/splash_alert_storage';
 import { debugPrint } from '../../platform/debug_log';
 import { ApkStorage } from '../../utils/apk_storage';
-import { Crashlytics } from '../../utils/crashlytics';
-import { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
+import { emptyAsyncHook } from '../async/empty_async_hook';
+import { Crashlytics } from '../crash/crashlytics';
+import { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
 import { isJsonObject, type JsonObject, numberSourceText, parseJson, stringifyJson } from '../json/json';
+import { CreditStanding } from '../models/credit_standing';
+import { Outlet } from '../models/outlet';
+import type { SplashAlert } from '../models/splash_alert';
 import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
 import { AppDatabase } from '../storage/app_database';
 import { LocalStorage, LocalStorageKey, PreferenceTypeError } from '../storage/local_storage';

@@ -1,11 +1,11 @@
 import type { Permissions } from '../../platform/permissions';
 import { platform } from '../../platform/platform';
-import { Crashlytics } from '../../utils/crashlytics';
 import type { AppConfiguration } from '../config/app_configuration';
 import type { AuthStatus } from '../config/auth_status';
+import { Crashlytics } from '../crash/crashlytics';
+import { CatalogueItemExtraCodec, type ExtraCodec } from '../models/catalogue_item_extra_codec';
 import type { NavigatorKey } from './app_navigator';
 import { buildRouteTree } from './app_routes';
-import { CatalogueItemExtraCodec, type ExtraCodec } from './catalogue_item_extra_codec';
 import { FilterHandOver, type FilterItemKind } from './filter_hand_over';
 import { historyExtraReader, historyExtraWriter } from './history_extra';
 import { browserHistory, HistorySync, initialHistoryLocation, type RouterHistory } from './history_sync';

@@ -3,7 +3,7 @@
 // screen) lives in memory with its page and is gone after a reload.
 
 import { parseJson, RawJsonNumber, stringifyJson, type WritableJson } from '../json/json';
-import type { ExtraCodec } from './catalogue_item_extra_codec';
+import type { ExtraCodec } from '../models/catalogue_item_extra_codec';
 import type { ExtraReader, ExtraWriter } from './history_sync';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['pin']);

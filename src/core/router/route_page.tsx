@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { debugPrint } from '../../platform/debug_log';
-import { Crashlytics } from '../../utils/crashlytics';
+import { Crashlytics } from '../crash/crashlytics';
 import type { PageFactory, PageLoader, RouteState } from './route_tree';
 import styles from './router.module.css';
 import { PageContext } from './router_context';

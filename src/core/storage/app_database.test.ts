@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
-import { Crashlytics } from '../../utils/crashlytics';
+import { Crashlytics } from '../crash/crashlytics';
 import { AppDatabase } from './app_database';
 
 const PATH = '/documents/app_database.db';

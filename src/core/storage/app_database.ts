@@ -1,6 +1,6 @@
-import { emptyAsyncHook } from '../../app/empty_async_hook';
 import { joinPath } from '../../platform/files';
 import { platform } from '../../platform/platform';
+import { emptyAsyncHook } from '../async/empty_async_hook';
 import { ActivityStore } from './activity_store';
 import { createStore } from './database_store';
 import { type DatabaseFile, DocumentDatabase } from './engine/document_database';

@@ -1,4 +1,4 @@
-import { emptyAsyncHook } from '../../app/empty_async_hook';
+import { emptyAsyncHook } from '../async/empty_async_hook';
 import type { JsonObject, JsonValue } from '../json/json';
 import { ChangeNotifier } from '../state/change_notifier';
 import type {

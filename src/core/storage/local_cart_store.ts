@@ -1,5 +1,5 @@
 import { CartItem, type CartLineIdentity, lineFilter } from '../../features/cart/data/models/cart_item';
-import { recordCaughtError } from '../../utils/crashlytics';
+import { recordCaughtError } from '../crash/crashlytics';
 import { DatabaseStore, StoreRef, type StoreTransaction } from './database_store';
 import type { DocumentDatabase } from './engine/document_database';
 

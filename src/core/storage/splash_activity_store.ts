@@ -1,4 +1,4 @@
-import { SplashActivityRecord } from '../../features/splash_alerts/data/models/splash_activity';
+import { SplashActivityRecord } from '../models/splash_activity';
 import { StoreRef } from './database_store';
 import type { DocumentDatabase } from './engine/document_database';
 import { SyncedRecordStore } from './synced_record_store';

@@ -5,7 +5,7 @@
 import { debugPrint } from '../../../platform/debug_log';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { Crashlytics } from '../../crash/crashlytics';
 
 /** The chat application's link to a conversation with the number (digits, international form). */
 export function supportChatAppLink(phoneNumber: string): string {

@@ -1,3 +1,4 @@
+import { CreditStandingResponse } from '../../../core/models/credit_standing';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
 import {
@@ -8,7 +9,6 @@ import {
   CreditStandingSuccess,
 } from '../domain/credit_standing_result';
 import type { CreditStandingRepository } from './credit_standing_repository';
-import { CreditStandingResponse } from './models/credit_standing';
 
 export const CREDIT_STANDING_PATH = '/pricing/kelto-merchant/credit-standing';
 

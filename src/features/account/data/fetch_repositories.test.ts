@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../../core/json/json';
+import { asWritten, changed, readFixture } from '../../../core/models/testing/fixtures';
 import { HttpClient } from '../../../core/network/http_client';
 import { LocalServer, reply } from '../../../core/network/testing/local_server';
 import { TestHost } from '../../../core/network/testing/test_host';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform } from '../../../platform/testing/testing_platform';
-import { asWritten, changed, readFixture } from '../../catalog/data/models/testing/fixtures';
 import { ProductRepositoryImpl, SPLASH_ALERTS_PATH } from '../../catalog/data/product_repository_impl';
 import { GetSplashAlertsUseCase } from '../../splash_alerts/domain/get_splash_alerts_use_case';
 import { GetSplashAlertsRequest } from '../../splash_alerts/domain/splash_alerts_result';

@@ -1,4 +1,7 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
+import type { CreditStanding } from '../../../core/models/credit_standing';
+import type { Outlet } from '../../../core/models/outlet';
 import { debugPrint } from '../../../platform/debug_log';
 import type { DeviceInfo } from '../../../platform/device_info';
 import type { Geolocation } from '../../../platform/geolocation';
@@ -11,15 +14,12 @@ import {
   type UserActivityContext,
 } from '../../../utils/app_activity_service';
 import { _saveLogoutActivityToPostHog } from '../../../utils/app_analytics';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   type DevicePosition,
   LocationService,
   LocationTimeoutException,
   POSITION_TIME_LIMIT_MS,
 } from '../../../utils/location_service';
-import type { CreditStanding } from '../data/models/credit_standing';
-import type { Outlet } from '../data/models/outlet';
 
 /**
  * How long Log Out waits for its recording before the session ends. The logout activity must be

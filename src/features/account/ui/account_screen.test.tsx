@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CreditStanding } from '../../../core/models/credit_standing';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { AppUiHost } from '../../../core/ui/controls';
 import { setDebugLogSink } from '../../../platform/debug_log';
@@ -8,7 +9,6 @@ import { AppPermission, PermissionStatus } from '../../../platform/permissions';
 import { installPlatform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CreditStanding } from '../data/models/credit_standing';
 import { AccountNotifier } from './account_notifier';
 import { AccountScreen } from './account_screen';
 

@@ -1,4 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import type { AnalyticsProperties } from '../../../platform/analytics';
 import { debugPrint } from '../../../platform/debug_log';
 import type { DeviceInfo } from '../../../platform/device_info';
@@ -7,7 +8,6 @@ import { AppPermission, PermissionStatus, type Permissions } from '../../../plat
 import { platform } from '../../../platform/platform';
 import { recordLoginActivity, type UserActivityContext } from '../../../utils/app_activity_service';
 import { AppAnalytics } from '../../../utils/app_analytics';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import { UrnRequest } from '../data/models/urn_request';
 import { VerifyOtpRequest } from '../data/models/verify_otp_request';
 import { scheduleResendOtpCooldownTask } from '../data/resend_otp_cooldown_task';

@@ -1,7 +1,7 @@
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
 import type { LocalCartStore } from '../../../core/storage/local_cart_store';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   CART_DETAILS_FAILED,
   CART_SUMMARY_FAILED,

@@ -1,6 +1,6 @@
+import { SplashAlertsResponse } from '../../../core/models/splash_alerts_response';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
-import { SplashAlertsResponse } from '../../splash_alerts/data/models/splash_alerts_response';
 import {
   SPLASH_ALERTS_FAILED,
   SplashAlertsFailure,

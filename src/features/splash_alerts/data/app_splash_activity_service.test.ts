@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SplashActionType } from '../../../core/models/splash_action_type';
+import { SplashActivityEvent } from '../../../core/models/splash_activity';
 import { HttpClient } from '../../../core/network/http_client';
 import { LocalServer, reply } from '../../../core/network/testing/local_server';
 import { TestHost } from '../../../core/network/testing/test_host';
@@ -14,8 +16,6 @@ import {
   SplashActivityProcessState,
   uploadUnsyncedSplashActivities,
 } from './app_splash_activity_service';
-import { SplashActionType } from './models/splash_action_type';
-import { SplashActivityEvent } from './models/splash_activity';
 
 const URN = '123456789';
 const NOW = new Date('2027-03-01T09:30:00.000Z');

@@ -1,9 +1,17 @@
 // Records what the merchant does with a splash alert: each activity is stored in "splash_activities"
 // and sent at once; one whose upload failed stays unsynced for the background "sync".
 
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { DateTime } from '../../../core/datetime/date_time';
 import { ActivityRepositoryToken, ServiceLocator } from '../../../core/di/service_locator';
 import type { JsonObject } from '../../../core/json/json';
+import {
+  SplashActivitiesRequest,
+  SplashActivity,
+  type SplashActivityEvent,
+  SplashActivityPayload,
+  SplashActivityRecord,
+} from '../../../core/models/splash_activity';
 import { AppDatabase } from '../../../core/storage/app_database';
 import type { SplashActivityStore } from '../../../core/storage/splash_activity_store';
 import { debugPrint } from '../../../platform/debug_log';
@@ -15,18 +23,10 @@ import {
   type UploadOutcome,
   uploadUnsyncedRecords,
 } from '../../../utils/activity_upload';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   SendSplashActivitiesSuccess,
   SendSplashActivitiesUseCase,
 } from '../domain/send_splash_activities_use_case';
-import {
-  SplashActivitiesRequest,
-  SplashActivity,
-  type SplashActivityEvent,
-  SplashActivityPayload,
-  SplashActivityRecord,
-} from './models/splash_activity';
 
 /**
  * What every service of the process shares: the session id of each alert, the last alert seen, the

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CrashlyticsErrorReporter } from '../../../core/crash/crashlytics_error_reporter';
 import { isJsonObject, parseJson } from '../../../core/json/json';
+import { CreditStanding } from '../../../core/models/credit_standing';
+import { LoggedInOutletResponse } from '../../../core/models/outlet';
+import { SplashAlert } from '../../../core/models/splash_alert';
+import { asWritten, changed, readFixture } from '../../../core/models/testing/fixtures';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
-import { CreditStanding } from '../../account/data/models/credit_standing';
-import { LoggedInOutletResponse } from '../../account/data/models/outlet';
-import { asWritten, changed, readFixture } from '../../catalog/data/models/testing/fixtures';
-import { SplashAlert } from './models/splash_alert';
 
 let device: TestingPlatform;
 let configuration: AppConfiguration;

@@ -10,8 +10,8 @@ import {
   parseJson,
   stringifyJson,
 } from '../../../core/json/json';
+import { SplashAlert } from '../../../core/models/splash_alert';
 import { type LocalStorage, LocalStorageKey } from '../../../core/storage/local_storage';
-import { SplashAlert } from './models/splash_alert';
 
 /** The stored list in stored order; null when none is stored (or the preferences are not read yet). */
 export function readStoredSplashAlerts(localStorage: LocalStorage): SplashAlert[] | null {

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CreditStandingResponse } from '../../../core/models/credit_standing';
+import { LoggedInOutletResponse } from '../../../core/models/outlet';
+import { SplashAlertsResponse } from '../../../core/models/splash_alerts_response';
+import { readFixture } from '../../../core/models/testing/fixtures';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CreditStandingResponse } from '../../account/data/models/credit_standing';
-import { LoggedInOutletResponse } from '../../account/data/models/outlet';
 import {
   CreditStandingFailure,
   CreditStandingNetworkFailure,
@@ -20,8 +22,6 @@ import {
   type LoggedInOutletResult,
   LoggedInOutletSuccess,
 } from '../../account/domain/logged_in_outlet_result';
-import { readFixture } from '../../catalog/data/models/testing/fixtures';
-import { SplashAlertsResponse } from '../data/models/splash_alerts_response';
 import { GetSplashAlertsUseCase } from './get_splash_alerts_use_case';
 import { LaunchPrefetch } from './launch_prefetch';
 import {

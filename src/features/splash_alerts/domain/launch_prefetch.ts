@@ -1,5 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { recordCaughtError } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { GetCreditStandingParams } from '../../account/domain/credit_standing_result';
 import type { GetCreditStandingUseCase } from '../../account/domain/get_credit_standing_use_case';
 import type { GetLoggedInOutletUseCase } from '../../account/domain/get_logged_in_outlet_use_case';

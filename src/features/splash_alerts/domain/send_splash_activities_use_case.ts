@@ -1,5 +1,5 @@
+import type { SplashActivitiesRequest } from '../../../core/models/splash_activity';
 import type { ActivityRepository } from '../../../utils/activity_repository';
-import type { SplashActivitiesRequest } from '../data/models/splash_activity';
 
 export class SendSplashActivitiesSuccess {
   readonly kind = 'success';

@@ -1,4 +1,4 @@
-import type { SplashAlertsResponse } from '../data/models/splash_alerts_response';
+import type { SplashAlertsResponse } from '../../../core/models/splash_alerts_response';
 
 export const SPLASH_ALERTS_FAILED = 'Failed to fetch splash alerts';
 export const SPLASH_ALERTS_NETWORK_FAILED =

@@ -2,7 +2,7 @@
 // browser history it writes, for screen tests.
 
 import type { AppConfiguration } from '../../../../core/config/app_configuration';
-import { CatalogueItemExtraCodec } from '../../../../core/router/catalogue_item_extra_codec';
+import { CatalogueItemExtraCodec } from '../../../../core/models/catalogue_item_extra_codec';
 import { historyExtraWriter } from '../../../../core/router/history_extra';
 import {
   type HistoryEntryState,

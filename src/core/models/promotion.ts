@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../../core/datetime/date_time';
+import type { DateTime } from '../datetime/date_time';
 import {
   dateOnlyText,
   type JsonMap,
@@ -14,7 +14,7 @@ import {
   reqList,
   reqModel,
   reqString,
-} from '../../../../core/json/readers';
+} from '../json/readers';
 import { RemoteImage } from './item_images';
 
 export interface InventoryFields {

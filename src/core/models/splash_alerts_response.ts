@@ -1,4 +1,4 @@
-import { type JsonMap, optList, readModel, reqInt } from '../../../../core/json/readers';
+import { type JsonMap, optList, readModel, reqInt } from '../json/readers';
 import { SplashAlert } from './splash_alert';
 
 /** The answer of the splash-alerts endpoint; "code" is kept, not checked. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../../../core/json/json';
-import { JsonReadError } from '../../../../core/json/readers';
-import { asWritten, changed, readFixture, thrownBy } from '../../../catalog/data/models/testing/fixtures';
+import { parseJson, stringifyJson } from '../json/json';
+import { JsonReadError } from '../json/readers';
 import { LoggedInOutletResponse, Outlet } from './outlet';
 import { OutletStatus } from './outlet_status';
+import { asWritten, changed, readFixture, thrownBy } from './testing/fixtures';
 
 const answer = readFixture('logged_in_outlet.json') as { data: { outlet: unknown } };
 const full = answer.data.outlet;

@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../../core/datetime/date_time';
-import { decimalNumber } from '../../../../core/json/json';
+import type { DateTime } from '../datetime/date_time';
+import { decimalNumber } from '../json/json';
 import {
   type JsonMap,
   type JsonObjectView,
@@ -13,7 +13,7 @@ import {
   reqModel,
   reqNumber,
   reqString,
-} from '../../../../core/json/readers';
+} from '../json/readers';
 import { RemoteImage } from './item_images';
 import { Promotion } from './promotion';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../../../core/json/json';
-import { JsonReadError } from '../../../../core/json/readers';
+import { parseJson, stringifyJson } from '../json/json';
+import { JsonReadError } from '../json/readers';
 import { ItemImages, RemoteImage } from './item_images';
 import { SplashAlertTarget } from './splash_alert_target';
 import { asWritten, changed, readFixture, thrownBy } from './testing/fixtures';

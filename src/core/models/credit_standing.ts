@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../../core/datetime/date_time';
-import { decimalNumber } from '../../../../core/json/json';
+import type { DateTime } from '../datetime/date_time';
+import { decimalNumber } from '../json/json';
 import {
   type JsonMap,
   type JsonObjectView,
@@ -11,7 +11,7 @@ import {
   readModel,
   reqInt,
   reqModel,
-} from '../../../../core/json/readers';
+} from '../json/readers';
 
 export interface CreditStandingFields {
   creditEligible: boolean;

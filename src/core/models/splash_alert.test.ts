@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../../../core/json/json';
-import { JsonReadError } from '../../../../core/json/readers';
-import { asWritten, changed, readFixture, thrownBy } from '../../../catalog/data/models/testing/fixtures';
+import { parseJson, stringifyJson } from '../json/json';
+import { JsonReadError } from '../json/readers';
 import { CtaAction, CtaActionType } from './cta_action';
 import { SplashAlert } from './splash_alert';
 import { SplashAlertsResponse } from './splash_alerts_response';
+import { asWritten, changed, readFixture, thrownBy } from './testing/fixtures';
 
 const answer = readFixture('splash_alerts.json') as { data: unknown[] };
 const alert = answer.data[0];

@@ -1,14 +1,7 @@
-import type { DateTime } from '../../../../core/datetime/date_time';
-import {
-  type JsonMap,
-  readModel,
-  reqDateTime,
-  reqInt,
-  reqModel,
-  reqString,
-} from '../../../../core/json/readers';
-import { SplashAlertTarget } from '../../../catalog/data/models/splash_alert_target';
+import type { DateTime } from '../datetime/date_time';
+import { type JsonMap, readModel, reqDateTime, reqInt, reqModel, reqString } from '../json/readers';
 import { CtaAction } from './cta_action';
+import { SplashAlertTarget } from './splash_alert_target';
 
 export interface SplashAlertFields {
   id: number;

@@ -1,9 +1,9 @@
 // A splash activity: the event a recorder hands over, the activity built from it, its stored record
 // in "splash_activities" and its upload form for POST "/activity/splash-alert/activity".
 
-import type { DateTime } from '../../../../core/datetime/date_time';
-import { isJsonObject, type JsonObject } from '../../../../core/json/json';
-import { type JsonMap, JsonReadError, optInt, optString, readModel } from '../../../../core/json/readers';
+import type { DateTime } from '../datetime/date_time';
+import { isJsonObject, type JsonObject } from '../json/json';
+import { type JsonMap, JsonReadError, optInt, optString, readModel } from '../json/readers';
 import type { SplashActionType } from './splash_action_type';
 
 /** What a recorder hands over; `urn` is the stored URNO, "" when absent. */

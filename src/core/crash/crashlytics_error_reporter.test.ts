@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../platform/debug_log';
-import { installPlatform } from '../platform/platform';
-import { createTestingPlatform, type TestingPlatform } from '../platform/testing/testing_platform';
+import { setDebugLogSink } from '../../platform/debug_log';
+import { installPlatform } from '../../platform/platform';
+import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
 import { CrashlyticsErrorReporter } from './crashlytics_error_reporter';
 
 let testing: TestingPlatform;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../../../core/json/json';
-import { JsonReadError } from '../../../../core/json/readers';
+import { parseJson, stringifyJson } from '../json/json';
+import { JsonReadError } from '../json/readers';
 import { Product, ProductPromotion } from './product';
 import { ProductsResponse } from './products_response';
 import { Promotion } from './promotion';

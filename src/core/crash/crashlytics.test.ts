@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../platform/debug_log';
-import { installPlatform } from '../platform/platform';
-import { createTestingPlatform, type TestingPlatform } from '../platform/testing/testing_platform';
+import { setDebugLogSink } from '../../platform/debug_log';
+import { installPlatform } from '../../platform/platform';
+import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
 import { Crashlytics, crashTextForm, recordCaughtError } from './crashlytics';
 
 const JWT =
@@ -119,7 +119,7 @@ describe('Crashlytics', () => {
   it('writes only the debug log while no platform is installed', async () => {
     vi.resetModules();
     const fresh = await import('./crashlytics');
-    const debug = await import('../platform/debug_log');
+    const debug = await import('../../platform/debug_log');
     const lines: string[] = [];
     debug.setDebugLogSink((line) => lines.push(line));
     await expect(fresh.Crashlytics.recordError(new Error('too early'), null, { fatal: true })).resolves.toBe(

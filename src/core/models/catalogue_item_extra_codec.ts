@@ -1,6 +1,3 @@
-import { CatalogueItem } from '../../features/catalog/data/models/catalogue_item';
-import { ProductPromotion } from '../../features/catalog/data/models/product';
-import { Promotion } from '../../features/catalog/data/models/promotion';
 import {
   isPlainObject,
   type JsonMap,
@@ -12,6 +9,9 @@ import {
   reqInt,
   reqString,
 } from '../json/readers';
+import { CatalogueItem } from './catalogue_item';
+import { ProductPromotion } from './product';
+import { Promotion } from './promotion';
 
 /** Turns route extras into storable data and back. */
 export interface ExtraCodec {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../core/datetime/date_time';
-import { parseJson, stringifyJson } from '../../../../core/json/json';
-import { asWritten, changed, readFixture } from '../../../catalog/data/models/testing/fixtures';
+import { DateTime } from '../datetime/date_time';
+import { parseJson, stringifyJson } from '../json/json';
 import { CreditStanding, CreditStandingResponse } from './credit_standing';
+import { asWritten, changed, readFixture } from './testing/fixtures';
 
 const fixtures = [
   ['an outlet with credit', readFixture('credit_standing_eligible.json')],

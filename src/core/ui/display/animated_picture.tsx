@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import failureGif from '../../assets/gif/failure.gif';
-import logoGif from '../../assets/gif/logo.gif';
-import successGif from '../../assets/gif/success.gif';
+import failureGif from '../../../../assets/gif/failure.gif';
+import logoGif from '../../../../assets/gif/logo.gif';
+import successGif from '../../../../assets/gif/success.gif';
 import styles from './animated_picture.module.css';
 
 /** The animations shipped with the app, by their asset path. */

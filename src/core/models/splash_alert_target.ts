@@ -7,7 +7,7 @@ import {
   reqInt,
   reqModel,
   reqString,
-} from '../../../../core/json/readers';
+} from '../json/readers';
 import { ItemImages } from './item_images';
 
 export interface SplashAlertTargetFields {

@@ -1,4 +1,4 @@
-import { type JsonMap, readModel, reqModel, reqString } from '../../../../core/json/readers';
+import { type JsonMap, readModel, reqModel, reqString } from '../json/readers';
 
 /** A picture on the server; "mimeType" is kept, not interpreted. */
 export class RemoteImage {

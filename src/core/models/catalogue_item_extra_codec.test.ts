@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogueItem, type CatalogueItemFields } from '../../features/catalog/data/models/catalogue_item';
-import { ProductPromotion } from '../../features/catalog/data/models/product';
-import { Promotion } from '../../features/catalog/data/models/promotion';
-import { changed, readFixture } from '../../features/catalog/data/models/testing/fixtures';
 import { parseJson, stringifyJson, type WritableJson } from '../json/json';
+import { CatalogueItem, type CatalogueItemFields } from './catalogue_item';
 import { CatalogueItemExtraCodec } from './catalogue_item_extra_codec';
+import { ProductPromotion } from './product';
+import { Promotion } from './promotion';
+import { changed, readFixture } from './testing/fixtures';
 
 function firstOf(file: string, pick: (element: Record<string, unknown>) => unknown): unknown {
   const data = (readFixture(file) as { data: Record<string, unknown>[] }).data;

@@ -2,10 +2,10 @@
 // value, and edited copies of a fixture. Imported by tests only (it reads files with node:fs).
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type JsonValue, parseJson, stringifyJson } from '../../../../../core/json/json';
-import { readJsonData } from '../../../../../core/json/readers';
+import { type JsonValue, parseJson, stringifyJson } from '../../json/json';
+import { readJsonData } from '../../json/readers';
 
-const FIXTURES = fileURLToPath(new URL('../../../../../../server/fixtures/catalog/', import.meta.url));
+const FIXTURES = fileURLToPath(new URL('../../../../server/fixtures/catalog/', import.meta.url));
 
 /** A fixture file of server/fixtures/catalog, decoded as the HTTP client decodes a body. */
 export function readFixture(name: string): JsonValue {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../core/datetime/date_time';
-import { stringifyJson } from '../../../../core/json/json';
-import { JsonReadError } from '../../../../core/json/readers';
+import { DateTime } from '../datetime/date_time';
+import { stringifyJson } from '../json/json';
+import { JsonReadError } from '../json/readers';
 import { SplashActionType, splashActionDescription } from './splash_action_type';
 import {
   SplashActivitiesRequest,

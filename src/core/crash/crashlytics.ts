@@ -1,9 +1,9 @@
 // The process-wide crash-report client that catch blocks use directly. It turns what it is given into
 // text and hands it to the platform's crash client.
 
-import { redactSecrets } from '../platform/crash_reporting';
-import { debugPrint } from '../platform/debug_log';
-import { isPlatformInstalled, platform } from '../platform/platform';
+import { redactSecrets } from '../../platform/crash_reporting';
+import { debugPrint } from '../../platform/debug_log';
+import { isPlatformInstalled, platform } from '../../platform/platform';
 
 export interface RecordErrorOptions {
   reason?: string;

@@ -13,7 +13,7 @@ import {
   reqInt,
   reqModel,
   reqString,
-} from '../../../../core/json/readers';
+} from '../json/readers';
 
 interface NamedItemFields {
   id: number | null;

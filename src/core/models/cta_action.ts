@@ -1,4 +1,4 @@
-import { type JsonMap, readModel, reqInt, reqString } from '../../../../core/json/readers';
+import { type JsonMap, readModel, reqInt, reqString } from '../json/readers';
 
 /** The call-to-action kinds the app knows, by the server's id. */
 export class CtaActionType {

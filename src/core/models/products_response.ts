@@ -1,5 +1,5 @@
-import { type JsonMap, optList, readModel, reqInt, reqModel } from '../../../../core/json/readers';
-import { Pagination } from '../../../../core/network/http_result';
+import { type JsonMap, optList, readModel, reqInt, reqModel } from '../json/readers';
+import { Pagination } from '../network/http_result';
 import { Product } from './product';
 import { Promotion } from './promotion';
 
