@@ -11,8 +11,8 @@ import {
 import { AppDatabase } from '../core/storage/app_database';
 import { CreditStandingRepositoryImpl } from '../features/account/data/credit_standing_repository_impl';
 import { OutletRepositoryImpl } from '../features/account/data/outlet_repository_impl';
-import { AuthRepositoryToken } from '../features/auth/data/auth_repository';
 import { AuthRepositoryImpl } from '../features/auth/data/auth_repository_impl';
+import { AuthRepositoryToken } from '../features/auth/domain/auth_repository';
 import { CartRepositoryImpl } from '../features/cart/data/cart_repository_impl';
 import {
   GetCartDetailsUseCase,

@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppConfiguration } from '../core/config/app_configuration';
-import type { AppRouter } from '../core/router/app_router';
 import { prefetchPages } from '../core/router/route_page';
 import { RouterView } from '../core/router/router_view';
-import { SalesShell } from '../core/router/sales_shell';
 import { prefetchLazyCode } from '../platform/lazy_load';
 import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
 import { RootAppState, type RootAppStateOptions } from './root_app_state';
+import type { AppRouter } from './router/app_router';
+import { SalesShell } from './router/sales_shell';
 
 const PREFETCH_DELAY_MS = 3000;
 

@@ -3,10 +3,10 @@ import { AppLockService } from '../core/config/app_lock_service';
 import { AuthStatus } from '../core/config/auth_status';
 import { Crashlytics } from '../core/crash/crashlytics';
 import { AppNavigator } from '../core/router/app_navigator';
-import { AppRouter, type AppRouterOptions } from '../core/router/app_router';
 import { debugPrint } from '../platform/debug_log';
 import { AppLifecycleState, type Lifecycle } from '../platform/lifecycle';
 import { platform } from '../platform/platform';
+import { AppRouter, type AppRouterOptions } from './router/app_router';
 
 const PERMISSION_TARGETS: ReadonlySet<string> = new Set(['/allow-device-location', '/allow-notifications']);
 

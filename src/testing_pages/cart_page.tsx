@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
+import { SalesBottomBar } from '../app/router/sales_bottom_bar';
 import { runStartUpSteps, type StartedApp } from '../app/start_app';
 import { AuthStatus } from '../core/config/auth_status';
 import { ServiceLocator } from '../core/di/service_locator';
 import type { SplashActionType } from '../core/models/splash_action_type';
 import { SplashActivityEvent } from '../core/models/splash_activity';
 import type { AuthTokenValues } from '../core/network/http_client';
-import { SalesBottomBar } from '../core/router/sales_bottom_bar';
 import { useValue } from '../core/state/hooks';
 import { showAppSnackBar } from '../core/ui/feedback/snack_bars';
 import { useUiContext } from '../core/ui/overlay/app_ui_host';

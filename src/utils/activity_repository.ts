@@ -6,17 +6,17 @@ import { recordCaughtError } from '../core/crash/crashlytics';
 import type { SplashActivitiesRequest } from '../core/models/splash_activity';
 import type { HttpClient } from '../core/network/http_client';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../core/network/http_result';
-import {
-  SendSplashActivitiesFailure,
-  type SendSplashActivitiesResult,
-  SendSplashActivitiesSuccess,
-} from '../features/splash_alerts/domain/send_splash_activities_use_case';
 import type { MerchantActivitiesRequest } from './merchant_activity';
 import {
   SendActivitiesFailure,
   type SendActivitiesResult,
   SendActivitiesSuccess,
 } from './send_activities_use_case';
+import {
+  SendSplashActivitiesFailure,
+  type SendSplashActivitiesResult,
+  SendSplashActivitiesSuccess,
+} from './send_splash_activities_use_case';
 
 export const MERCHANT_ACTIVITIES_PATH = '/activity/merchant-activities';
 export const SPLASH_ACTIVITIES_PATH = '/activity/splash-alert/activity';

@@ -1,11 +1,11 @@
 // A type-keyed registry of finished instances. Keys are the abstract types the app registers under;
 // TypeScript erases interfaces, so every registered type has a runtime token.
 
-import type { CreditStandingRepository } from '../../features/account/data/credit_standing_repository';
-import type { OutletRepository } from '../../features/account/data/outlet_repository';
-import type { CartRepository } from '../../features/cart/data/cart_repository';
+import type { CreditStandingRepository } from '../../features/account/domain/credit_standing_repository';
+import type { OutletRepository } from '../../features/account/domain/outlet_repository';
+import type { CartRepository } from '../../features/cart/domain/cart_repository';
 import type { CartNotifier } from '../../features/cart/ui/cart_notifier';
-import type { ProductRepository } from '../../features/catalog/data/product_repository';
+import type { ProductRepository } from '../../features/catalog/domain/product_repository';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 export class ServiceToken<T> {

@@ -8,7 +8,7 @@ import {
   LoggedInOutletSuccess,
   OUTLET_DETAILS_FAILED,
 } from '../domain/logged_in_outlet_result';
-import type { OutletRepository } from './outlet_repository';
+import type { OutletRepository } from '../domain/outlet_repository';
 
 export const LOGGED_IN_OUTLET_PATH = '/onboarding/kelto-merchant/logged-in-outlet';
 

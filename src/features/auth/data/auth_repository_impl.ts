@@ -4,10 +4,10 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { OperationType } from '../../../core/network/http_client';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../../../core/network/http_result';
+import type { AuthRepository } from '../domain/auth_repository';
 import { ResendOtpFailure, type ResendOtpResult, ResendOtpSuccess } from '../domain/resend_otp_result';
 import { UrnLoginFailure, type UrnLoginResult, UrnLoginSuccessResult } from '../domain/urn_login_result';
 import { VerifyOtpFailure, type VerifyOtpResult, VerifyOtpSuccess } from '../domain/verify_otp_result';
-import type { AuthRepository } from './auth_repository';
 import { AuthTokens } from './models/auth_tokens';
 import { ResendOtpResponse } from './models/resend_otp_response';
 import { UrnLoginResponse } from './models/urn_login_response';

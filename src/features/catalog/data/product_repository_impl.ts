@@ -8,7 +8,7 @@ import {
   type SplashAlertsResult,
   SplashAlertsSuccess,
 } from '../../splash_alerts/domain/splash_alerts_result';
-import type { ProductRepository } from './product_repository';
+import type { ProductRepository } from '../domain/product_repository';
 
 export const SPLASH_ALERTS_PATH = '/pricing/kelto-merchant/splash-alerts';
 

@@ -26,7 +26,7 @@ import {
 import {
   SendSplashActivitiesSuccess,
   SendSplashActivitiesUseCase,
-} from '../domain/send_splash_activities_use_case';
+} from '../../../utils/send_splash_activities_use_case';
 
 /**
  * What every service of the process shares: the session id of each alert, the last alert seen, the

@@ -1,4 +1,4 @@
-import type { ProductRepository } from '../../catalog/data/product_repository';
+import type { ProductRepository } from '../../catalog/domain/product_repository';
 import {
   type GetSplashAlertsRequest,
   SplashAlertsFailure,
