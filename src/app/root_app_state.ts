@@ -1,8 +1,8 @@
 import type { AppConfiguration } from '../core/config/app_configuration';
-import { AppLockService } from '../core/config/app_lock_service';
 import { AuthStatus } from '../core/config/auth_status';
 import { Crashlytics } from '../core/crash/crashlytics';
 import { AppNavigator } from '../core/router/app_navigator';
+import { AppLockService } from '../core/session/app_lock_service';
 import { debugPrint } from '../platform/debug_log';
 import { AppLifecycleState, type Lifecycle } from '../platform/lifecycle';
 import { platform } from '../platform/platform';

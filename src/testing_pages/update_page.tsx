@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { AppConfiguration } from '../core/config/app_configuration';
+import { ApkStorage } from '../core/storage/apk_storage';
 import { LocalStorage } from '../core/storage/local_storage';
 import {
   CheckForUpdatesController,
@@ -7,7 +8,6 @@ import {
 } from '../features/update/domain/check_for_new_version';
 import type { UpdateStatus } from '../features/update/domain/update_status';
 import { platform } from '../platform/platform';
-import { ApkStorage } from '../utils/apk_storage';
 import { AppFirebaseService } from '../utils/app_firebase_service';
 import { AppUpdateManager } from '../utils/app_update_manager';
 import styles from './test_pages.module.css';

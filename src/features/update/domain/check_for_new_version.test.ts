@@ -14,7 +14,7 @@ async function freshProcess() {
   (await import('../../../platform/debug_log')).setDebugLogSink(() => undefined);
   overrideSettings({ updateHosts: ['updates.example.com'] });
   const { AppFirebaseService } = await import('../../../utils/app_firebase_service');
-  const { ApkStorage } = await import('../../../utils/apk_storage');
+  const { ApkStorage } = await import('../../../core/storage/apk_storage');
   const { LocalStorage } = await import('../../../core/storage/local_storage');
   const { AppConfiguration } = await import('../../../core/config/app_configuration');
   const check = await import('./check_for_new_version');

@@ -1,10 +1,10 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { Crashlytics, crashTextForm } from '../../../core/crash/crashlytics';
+import { ApkStorage } from '../../../core/storage/apk_storage';
 import { redactSecrets } from '../../../platform/crash_reporting';
 import { debugPrint } from '../../../platform/debug_log';
 import { platform } from '../../../platform/platform';
 import type { ApkDownloadStream } from '../../../utils/apk_download_event';
-import { ApkStorage } from '../../../utils/apk_storage';
 import { AppFirebaseService } from '../../../utils/app_firebase_service';
 import { AppUpdateManager } from '../../../utils/app_update_manager';
 import {

@@ -1,6 +1,6 @@
-import { Crashlytics } from '../core/crash/crashlytics';
-import { joinPath } from '../platform/files';
-import { platform } from '../platform/platform';
+import { joinPath } from '../../platform/files';
+import { platform } from '../../platform/platform';
+import { Crashlytics } from '../crash/crashlytics';
 
 // The download folder of update packages: "<external storage>/apk". Unset (undefined) until init has
 // run; none (null) when the device has no external storage directory.

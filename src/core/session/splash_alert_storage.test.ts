@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfiguration } from '../../../core/config/app_configuration';
-import { CrashlyticsErrorReporter } from '../../../core/crash/crashlytics_error_reporter';
-import { isJsonObject, parseJson } from '../../../core/json/json';
-import { CreditStanding } from '../../../core/models/credit_standing';
-import { LoggedInOutletResponse } from '../../../core/models/outlet';
-import { SplashAlert } from '../../../core/models/splash_alert';
-import { asWritten, changed, readFixture } from '../../../core/models/testing/fixtures';
-import { LocalStorage } from '../../../core/storage/local_storage';
-import { setDebugLogSink } from '../../../platform/debug_log';
-import { installPlatform } from '../../../platform/platform';
-import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
+import { setDebugLogSink } from '../../platform/debug_log';
+import { installPlatform } from '../../platform/platform';
+import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
+import { AppConfiguration } from '../config/app_configuration';
+import { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
+import { isJsonObject, parseJson } from '../json/json';
+import { CreditStanding } from '../models/credit_standing';
+import { LoggedInOutletResponse } from '../models/outlet';
+import { SplashAlert } from '../models/splash_alert';
+import { asWritten, changed, readFixture } from '../models/testing/fixtures';
+import { LocalStorage } from '../storage/local_storage';
 
 let device: TestingPlatform;
 let configuration: AppConfiguration;

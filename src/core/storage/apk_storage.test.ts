@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform/platform';
-import { createTestingPlatform, type TestingPlatform } from '../platform/testing/testing_platform';
+import { installPlatform } from '../../platform/platform';
+import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
 import { ApkStorage } from './apk_storage';
 
 let device: TestingPlatform;

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../platform/debug_log';
 import { installPlatform } from '../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
+import { AppConfiguration } from '../config/app_configuration';
 import { LocalStorage, LocalStorageKey } from '../storage/local_storage';
-import { AppConfiguration } from './app_configuration';
 
 const KEY = 'localPromotionPurchaseCounts';
 let device: TestingPlatform;

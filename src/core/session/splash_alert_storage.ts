@@ -1,7 +1,9 @@
 // The stored splash alerts and their view counts in the preferences. The configuration's splash-alert
 // operations are built on these functions; they take the preferences so that they hold no state.
 
-import { DateTime } from '../../../core/datetime/date_time';
+import { debugPrint } from '../../platform/debug_log';
+import type { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
+import { DateTime } from '../datetime/date_time';
 import {
   isJsonObject,
   type JsonObject,
@@ -9,9 +11,10 @@ import {
   numberSourceText,
   parseJson,
   stringifyJson,
-} from '../../../core/json/json';
-import { SplashAlert } from '../../../core/models/splash_alert';
-import { type LocalStorage, LocalStorageKey } from '../../../core/storage/local_storage';
+} from '../json/json';
+import { SplashAlert } from '../models/splash_alert';
+import { type LocalStorage, LocalStorageKey } from '../storage/local_storage';
+import { stackOf } from './session_reports';
 
 /** The stored list in stored order; null when none is stored (or the preferences are not read yet). */
 export function readStoredSplashAlerts(localStorage: LocalStorage): SplashAlert[] | null {
@@ -171,4 +174,33 @@ function readLastViews(localStorage: LocalStorage): Map<string, DateTime> {
     views.set(id, view);
   }
   return views;
+}
+
+/** `pruneStoredViewCounts` that never fails: a failure is reported non-fatal through the reporter. */
+export async function pruneViewCountsReported(
+  localStorage: LocalStorage,
+  alerts: readonly SplashAlert[],
+  errorReporter: CrashlyticsErrorReporter | null,
+): Promise<void> {
+  try {
+    await pruneStoredViewCounts(localStorage, alerts);
+  } catch (error) {
+    try {
+      if (errorReporter) {
+        await errorReporter.recordError(
+          error,
+          stackOf(error),
+          {},
+          {
+            reason: 'Failed to cleanup stale view counts',
+            fatal: false,
+          },
+        );
+      } else {
+        debugPrint(`Failed to cleanup stale view counts: ${String(error)}`);
+      }
+    } catch (reportError) {
+      debugPrint(`Could not report the view-count cleanup: ${String(reportError)}`);
+    }
+  }
 }

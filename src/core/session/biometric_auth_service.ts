@@ -1,6 +1,6 @@
-import { debugPrint } from '../../../platform/debug_log';
-import { type LocalAuth, LocalAuthError, type LocalAuthPrompt } from '../../../platform/local_auth';
-import { platform } from '../../../platform/platform';
+import { debugPrint } from '../../platform/debug_log';
+import { type LocalAuth, LocalAuthError, type LocalAuthPrompt } from '../../platform/local_auth';
+import { platform } from '../../platform/platform';
 
 export const DEFAULT_BIOMETRIC_REASON = 'Confirm Using Your Fingerprint';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../../platform/debug_log';
-import { LocalAuthError } from '../../../platform/local_auth';
-import { type PromptOutcome, TestingLocalAuth } from '../../../platform/testing/local_auth';
+import { setDebugLogSink } from '../../platform/debug_log';
+import { LocalAuthError } from '../../platform/local_auth';
+import { type PromptOutcome, TestingLocalAuth } from '../../platform/testing/local_auth';
 import { BiometricAuthService } from './biometric_auth_service';
 
 let lines: string[];
