@@ -7,19 +7,23 @@ import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
 import { RootAppState, type RootAppStateOptions } from './root_app_state';
 import type { AppRouter } from './router/app_router';
+import { AuthShell } from './router/auth_shell';
 import { SalesShell } from './router/sales_shell';
+import type { AppServices } from './services/app_services';
 
 const PREFETCH_DELAY_MS = 3000;
 
 export interface RootAppProps {
-  configuration: AppConfiguration;
+  /** The composition root's services; the app holds their configuration. */
+  services: AppServices;
   /** Tests hand in their doubles. */
   options?: RootAppStateOptions;
 }
 
 /** The app proper: the router's screens, the theme, the lifecycle, and the no-internet dialog. */
-export function RootApp({ configuration, options }: RootAppProps) {
-  const [state] = useState(() => new RootAppState(configuration, options));
+export function RootApp({ services, options }: RootAppProps) {
+  const { configuration } = services;
+  const [state] = useState(() => new RootAppState(services, options));
   const [router, setRouter] = useState<AppRouter | null>(null);
   useLayoutEffect(() => {
     state.onStart();
@@ -41,7 +45,11 @@ export function RootApp({ configuration, options }: RootAppProps) {
     <AppFrame configuration={configuration}>
       <NetworkAwareApp>
         {router ? (
-          <RouterView router={router} renderShell={(navigation) => <SalesShell navigation={navigation} />} />
+          <RouterView
+            router={router}
+            renderRootShell={(navigator) => <AuthShell navigator={navigator} />}
+            renderShell={(navigation) => <SalesShell navigation={navigation} />}
+          />
         ) : null}
       </NetworkAwareApp>
     </AppFrame>

@@ -10,7 +10,11 @@ import { ConnectivityResult } from '../platform/connectivity';
 
 /** The configuration's fresh modules with the start-up's own, loaded in the same module graph. */
 async function loadAppModules() {
-  return { ...(await loadFreshModules()), ...(await import('./start_app')) };
+  return {
+    ...(await loadFreshModules()),
+    ...(await import('./start_app')),
+    ...(await import('./services/service_locator')),
+  };
 }
 
 let m: Awaited<ReturnType<typeof loadAppModules>>;

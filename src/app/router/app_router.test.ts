@@ -8,6 +8,7 @@ import { setDebugLogSink } from '../../platform/debug_log';
 import { installPlatform } from '../../platform/platform';
 import { TestingPermissions } from '../../platform/testing/permissions';
 import { createTestingPlatform } from '../../platform/testing/testing_platform';
+import { servicesOver } from '../services/testing/app_services_fixture';
 import { AppRouter } from './app_router';
 
 /** The address bar of a reload: one entry at the location given. */
@@ -59,7 +60,7 @@ describe('AppRouter: a locked start', () => {
   ])('from the address %s keeps %s as the last target behind the PIN login', async (address, last) => {
     setDebugLogSink(() => {});
     const configuration = lockedConfiguration();
-    router = AppRouter.buildRoutes({ configuration }, new NavigatorKey(), {
+    router = AppRouter.buildRoutes({ services: await servicesOver(configuration) }, new NavigatorKey(), {
       history: new ReloadedHistory(address),
       permissions: new TestingPermissions(),
     });

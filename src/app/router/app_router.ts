@@ -1,9 +1,8 @@
-import type { AppConfiguration } from '../../core/config/app_configuration';
 import type { AuthStatus } from '../../core/config/auth_status';
 import { Crashlytics } from '../../core/crash/crashlytics';
-import { CatalogueItemExtraCodec, type ExtraCodec } from '../../core/models/catalogue_item_extra_codec';
+import { CatalogueItemExtraCodec } from '../../core/models/catalogue_item_extra_codec';
 import type { NavigatorKey } from '../../core/router/app_navigator';
-import { historyExtraReader, historyExtraWriter } from '../../core/router/history_extra';
+import { type ExtraCodec, historyExtraReader, historyExtraWriter } from '../../core/router/history_extra';
 import {
   browserHistory,
   HistorySync,
@@ -14,7 +13,7 @@ import { parseLocation } from '../../core/router/location';
 import { RedirectGuard } from '../../core/router/redirect_guard';
 import { type RedirectState, StackRouter, type StackRouterOptions } from '../../core/router/stack_router';
 import type { Permissions } from '../../platform/permissions';
-import { platform } from '../../platform/platform';
+import type { AppServices } from '../services/app_services';
 import { buildRouteTree } from './app_routes';
 import { FilterHandOver, type FilterItemKind } from './filter_hand_over';
 
@@ -23,13 +22,13 @@ export const REDIRECT_LIMIT = 5;
 export interface AppRouterOptions {
   /** The browser's history by default; null keeps the router off the address bar (tests). */
   readonly history?: RouterHistory | null;
-  /** The platform's runtime permissions by default. */
+  /** The device's runtime permissions by default. */
   readonly permissions?: Permissions;
 }
 
-/** What building the router needs of the root app's state. */
+/** What building the router needs of the root app's state: the services the route builders take from. */
 export interface RouterHost {
-  readonly configuration: AppConfiguration;
+  readonly services: AppServices;
 }
 
 /**
@@ -59,9 +58,10 @@ export class AppRouter extends StackRouter {
     navigatorKey: NavigatorKey,
     options: AppRouterOptions = {},
   ): AppRouter {
-    const configuration = host.configuration;
+    const { services } = host;
+    const { configuration } = services;
     const history = options.history === undefined ? browserHistory() : options.history;
-    const guard = new RedirectGuard(configuration, options.permissions ?? platform().permissions);
+    const guard = new RedirectGuard(configuration, options.permissions ?? services.device.permissions);
     const filterHandOver = new FilterHandOver();
     // A reload starts where the address bar is; a first start has "/", the configuration's starting value.
     const initial = history
@@ -75,7 +75,7 @@ export class AppRouter extends StackRouter {
       guard,
       filterHandOver,
       {
-        routes: buildRouteTree({ configuration, filterHandOver }),
+        routes: buildRouteTree({ services, filterHandOver }),
         initialLocation: initial.location,
         initialExtra: initial.extra,
         redirect: (state) => guard.redirect(state.path),

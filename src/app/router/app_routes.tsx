@@ -4,22 +4,26 @@
 // lazily, so each screen is its own chunk) and what its builder creates and hands to the screen:
 //
 //   route('/walkthrough', 'app.walkthrough',
-//     page(() => import('../../features/onboarding/ui/walkthrough_screen'),
-//       (m, { configuration }) => <m.WalkthroughScreen notifier={new m.WalkthroughNotifier(configuration)} />)),
+//     page(() => import('./routes/walkthrough_route'),
+//       (m, { services }) => (
+//         <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
+//       ))),
 //
-// The builder gets the loaded module `m` (take the notifier, controller and use-case classes from it,
-// so they load with the screen, not with the app) and `{ configuration, state }`, where `state` is the
+// The route's module (routes/<screen>_route.ts) exports the screen and the route's RouteDependencies,
+// which creates the screen's notifier once, so that both load with the screen, not with the app. The
+// builder gets the loaded module `m` and `{ services, state }`: the composition root's AppServices
+// (the configuration, the registered repositories and notifiers, the device's facilities) and the
 // route's state (location, parameters, extra). It runs once per page, when the page first shows.
 // Screens that read their extra themselves use `useRouteExtra()`; `extraFallback` names where a route
 // that needs its extra goes when it has none (after a reload, an extra that is not plain data is gone).
 
-import type { AppConfiguration } from '../../core/config/app_configuration';
 import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader, RouteNode, ShellNode, TopNode } from '../../core/router/route_tree';
+import type { AppServices } from '../services/app_services';
 import type { FilterHandOver } from './filter_hand_over';
 
 export interface RouteTableInputs {
-  readonly configuration: AppConfiguration;
+  readonly services: AppServices;
   readonly filterHandOver: FilterHandOver;
 }
 
@@ -32,7 +36,7 @@ function route(
   return { path, name, page, ...more };
 }
 
-type Pages = ReturnType<typeof pagesWith<AppConfiguration>>;
+type Pages = ReturnType<typeof pagesWith<AppServices>>;
 
 /** Stands in for the screens of later issues: the route's name as a heading. */
 function placeholder(page: Pages): PageLoader {
@@ -44,7 +48,7 @@ function placeholder(page: Pages): PageLoader {
 
 /** The fifteen top routes, then the sales shell, in the order of the root branch. */
 export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
-  const page = pagesWith(inputs.configuration);
+  const page = pagesWith(inputs.services);
   const todo = placeholder(page);
 
   return [
@@ -61,7 +65,9 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.walkthrough',
       page(
         () => import('./routes/walkthrough_route'),
-        (m, { configuration }) => <m.WalkthroughScreen notifier={new m.WalkthroughNotifier(configuration)} />,
+        (m, { services }) => (
+          <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
+        ),
       ),
     ),
     route(
@@ -69,17 +75,8 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.initial-login',
       page(
         () => import('./routes/initial_login_route'),
-        (m, { configuration }) => (
-          <m.InitialLoginScreen
-            notifier={
-              new m.InitialLoginNotifier(
-                new m.UrnoLoginTexts(),
-                configuration,
-                new m.LoginWithUrnUseCase(new m.AuthRepositoryImpl(configuration.httpClient)),
-                '',
-              )
-            }
-          />
+        (m, { services }) => (
+          <m.InitialLoginScreen notifier={new m.InitialLoginDependencies(services.configuration).notifier} />
         ),
       ),
     ),
@@ -88,19 +85,8 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.verification',
       page(
         () => import('./routes/verification_route'),
-        (m, { configuration }) => (
-          <m.VerificationScreen
-            notifier={
-              new m.OtpVerificationNotifier(
-                new m.OtpVerificationTexts(),
-                configuration,
-                new m.VerifyOtpUseCase(new m.AuthRepositoryImpl(configuration.httpClient)),
-                new m.ResendOtpUseCase(new m.AuthRepositoryImpl(configuration.httpClient)),
-                '',
-                0,
-              )
-            }
-          />
+        (m, { services }) => (
+          <m.VerificationScreen notifier={new m.VerificationDependencies(services).notifier} />
         ),
       ),
     ),
@@ -109,12 +95,10 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.allow-notifications',
       page(
         () => import('./routes/allow_notifications_route'),
-        (m) => (
-          <m.AllowNotificationsScreen
-            notifier={new m.AllowNotificationsNotifier()}
-            shown={new m.ValueNotifier(false)}
-          />
-        ),
+        (m, { services }) => {
+          const dependencies = new m.AllowNotificationsDependencies(services);
+          return <m.AllowNotificationsScreen notifier={dependencies.notifier} shown={dependencies.shown} />;
+        },
       ),
     ),
     route(
@@ -122,12 +106,10 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.allow-device-location',
       page(
         () => import('./routes/allow_device_location_route'),
-        (m) => (
-          <m.AllowDeviceLocationScreen
-            notifier={new m.AllowDeviceLocationNotifier()}
-            shown={new m.ValueNotifier(false)}
-          />
-        ),
+        (m, { services }) => {
+          const dependencies = new m.AllowDeviceLocationDependencies(services);
+          return <m.AllowDeviceLocationScreen notifier={dependencies.notifier} shown={dependencies.shown} />;
+        },
       ),
     ),
     route(
@@ -135,8 +117,8 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.create-pin',
       page(
         () => import('./routes/create_pin_route'),
-        (m, { configuration }) => (
-          <m.CreatePinScreen notifier={new m.CreatePinNotifier(new m.PinSetupTexts(), configuration)} />
+        (m, { services }) => (
+          <m.CreatePinScreen notifier={new m.CreatePinDependencies(services.configuration).notifier} />
         ),
       ),
     ),
@@ -146,8 +128,8 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.confirm-pin',
       page(
         () => import('./routes/confirm_pin_route'),
-        (m, { configuration }) => (
-          <m.ConfirmPinScreen notifier={new m.ConfirmPinNotifier(new m.PinSetupTexts(), configuration)} />
+        (m, { services }) => (
+          <m.ConfirmPinScreen notifier={new m.ConfirmPinDependencies(services.configuration).notifier} />
         ),
       ),
       { extraFallback: '/create-pin' },
@@ -157,8 +139,8 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.change-pin',
       page(
         () => import('./routes/change_pin_route'),
-        (m, { configuration }) => (
-          <m.ChangePinScreen notifier={new m.ChangePinNotifier(new m.PinSetupTexts(), configuration, 0, 0)} />
+        (m, { services }) => (
+          <m.ChangePinScreen notifier={new m.ChangePinDependencies(services.configuration).notifier} />
         ),
       ),
     ),
@@ -167,9 +149,9 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.unlock-with-fingerprint',
       page(
         () => import('./routes/unlock_with_fingerprint_route'),
-        (m, { configuration }) => (
+        (m, { services }) => (
           <m.UnlockWithFingerprintScreen
-            notifier={new m.UnlockWithFingerprintNotifier(configuration, new m.ValueNotifier(false))}
+            notifier={new m.UnlockWithFingerprintDependencies(services.configuration).notifier}
           />
         ),
       ),
@@ -179,7 +161,7 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.checkForUpdates',
       page(
         () => import('./routes/check_for_updates_route'),
-        (m, { configuration }) => <m.CheckForUpdatesScreen appConfiguration={configuration} />,
+        (m, { services }) => <m.CheckForUpdatesScreen appConfiguration={services.configuration} />,
       ),
     ),
     route(
@@ -187,17 +169,8 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.welcome',
       page(
         () => import('./routes/welcome_route'),
-        (m, { configuration }) => (
-          <m.WelcomeScreen
-            launchPrefetch={
-              new m.LaunchPrefetch(
-                configuration,
-                new m.GetLoggedInOutletUseCase(new m.OutletRepositoryImpl(configuration.httpClient)),
-                new m.GetSplashAlertsUseCase(m.ServiceLocator.productRepository),
-                new m.GetCreditStandingUseCase(m.ServiceLocator.creditStandingRepository),
-              )
-            }
-          />
+        (m, { services }) => (
+          <m.WelcomeScreen launchPrefetch={new m.WelcomeDependencies(services).notifier} />
         ),
       ),
     ),
@@ -206,8 +179,8 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       'app.login',
       page(
         () => import('./routes/login_route'),
-        (m, { configuration }) => (
-          <m.LoginScreen notifier={new m.PinLoginNotifier(new m.PinLoginTexts(), configuration, 0, 0)} />
+        (m, { services }) => (
+          <m.LoginScreen notifier={new m.LoginDependencies(services.configuration).notifier} />
         ),
       ),
     ),
@@ -219,24 +192,32 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
 
 /** The sales shell's four branches, one per tab of the bottom bar. */
 export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
-  const page = pagesWith(inputs.configuration);
+  const page = pagesWith(inputs.services);
   const todo = placeholder(page);
   // The filter page's builder reads inputs.filterHandOver (selection, item type, quantity type id).
   const filterProducts = todo;
   const account = page(
     () => import('./routes/account_route'),
-    (m, { configuration }) => <m.AccountScreen notifier={new m.AccountNotifier(configuration)} />,
+    (m, { services }) => <m.AccountScreen notifier={new m.AccountDependencies(services).notifier} />,
   );
   const accountDetails = page(
     () => import('./routes/account_details_route'),
-    (m, { configuration }) => (
-      <m.AccountDetailsScreen notifier={new m.AccountDetailsNotifier(configuration)} />
+    (m, { services }) => (
+      <m.AccountDetailsScreen notifier={new m.AccountDetailsDependencies(services.configuration).notifier} />
     ),
   );
   const accountSecurity = page(
     () => import('./routes/account_security_route'),
-    (m, { configuration }) => (
-      <m.AccountSecurityScreen notifier={new m.AccountSecurityNotifier(configuration)} />
+    (m, { services }) => (
+      <m.AccountSecurityScreen
+        notifier={new m.AccountSecurityDependencies(services.configuration).notifier}
+      />
+    ),
+  );
+  const creditStanding = page(
+    () => import('./routes/credit_standing_route'),
+    (m, { services }) => (
+      <m.CreditStandingScreen notifier={new m.CreditStandingDependencies(services).notifier} />
     ),
   );
 
@@ -265,23 +246,7 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
         route('/sales/account', 'sales.account', account, {
           children: [
             route('details', 'sales.account-details', accountDetails),
-            route(
-              'credit-standing',
-              'sales.credit-standing',
-              page(
-                () => import('./routes/credit_standing_route'),
-                (m, { configuration }) => (
-                  <m.CreditStandingScreen
-                    notifier={
-                      new m.CreditStandingNotifier(
-                        configuration,
-                        new m.GetCreditStandingUseCase(m.ServiceLocator.creditStandingRepository),
-                      )
-                    }
-                  />
-                ),
-              ),
-            ),
+            route('credit-standing', 'sales.credit-standing', creditStanding),
             route('security', 'sales.account-security', accountSecurity),
           ],
         }),

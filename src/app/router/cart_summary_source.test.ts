@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CartNotifierToken, ServiceLocator } from '../../core/di/service_locator';
 import { ValueNotifier } from '../../core/state/change_notifier';
 import type { CartNotifier } from '../../features/cart/ui/cart_notifier';
+import { CartNotifierToken, ServiceLocator } from '../services/service_locator';
 import { cartSummarySource, EmptyCartSummary } from './cart_summary_source';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { CartNotifierToken, ServiceLocator } from '../../core/di/service_locator';
 import { ValueNotifier } from '../../core/state/change_notifier';
+import { CartNotifierToken, ServiceLocator } from '../services/service_locator';
 
 /**
  * What the bottom bar reads of the cart: its item count and total (a decimal number as text) and the

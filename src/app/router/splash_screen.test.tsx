@@ -6,6 +6,7 @@ import { StackRouter } from '../../core/router/stack_router';
 import { flush } from '../../core/router/testing/router_fixture';
 import { installPlatform } from '../../platform/platform';
 import { createTestingPlatform } from '../../platform/testing/testing_platform';
+import { servicesOver } from '../services/testing/app_services_fixture';
 import { buildRouteTree } from './app_routes';
 import { FilterHandOver } from './filter_hand_over';
 
@@ -26,7 +27,10 @@ describe('the splash route', () => {
       errorReporter: null,
       biometricAuthService: null,
     });
-    const routes = buildRouteTree({ configuration, filterHandOver: new FilterHandOver() });
+    const routes = buildRouteTree({
+      services: await servicesOver(configuration),
+      filterHandOver: new FilterHandOver(),
+    });
     const shown = new StackRouter({ routes, initialLocation: '/splash' });
     router = shown;
     render(<RouterView router={shown} renderShell={() => null} />);

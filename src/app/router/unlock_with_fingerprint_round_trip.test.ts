@@ -10,6 +10,7 @@ import {
   UnlockWithFingerprintNotifier,
 } from '../../features/auth/ui/unlock_with_fingerprint_notifier';
 import { TestingPermissions } from '../../platform/testing/permissions';
+import { servicesOver } from '../services/testing/app_services_fixture';
 import { AppRouter } from './app_router';
 
 // The fingerprint offer opened from the Security screen, with the app's router and redirect guard:
@@ -39,7 +40,7 @@ async function offerFromSecurity() {
   configuration.hasCheckedForNewUpdates = true;
   configuration.hasSeenWelcome = true;
   configuration.lastRedirectPath = SECURITY;
-  const shown = AppRouter.buildRoutes({ configuration }, new NavigatorKey(), {
+  const shown = AppRouter.buildRoutes({ services: await servicesOver(configuration) }, new NavigatorKey(), {
     history: null,
     permissions: new TestingPermissions(),
   });

@@ -24,7 +24,7 @@ export async function loadFreshModules() {
     ...(await import('../storage/local_storage')),
     ...(await import('../storage/app_database')),
     ...(await import('../storage/apk_storage')),
-    ...(await import('../di/service_locator')),
+    ...(await import('../di/service_registry')),
     ...(await import('../network/network_status_notifier')),
   };
 }

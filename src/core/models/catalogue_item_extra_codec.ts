@@ -9,15 +9,10 @@ import {
   reqInt,
   reqString,
 } from '../json/readers';
+import type { ExtraCodec } from '../router/history_extra';
 import { CatalogueItem } from './catalogue_item';
 import { ProductPromotion } from './product';
 import { Promotion } from './promotion';
-
-/** Turns route extras into storable data and back. */
-export interface ExtraCodec {
-  encode(extra: unknown): unknown;
-  decode(data: unknown): unknown;
-}
 
 const KEY_ENTRIES = ['id', 'name', 'itemType'] as const;
 

@@ -9,6 +9,7 @@ import type { PackageInfo } from '../../../platform/package_info';
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import {
+  type ActivityRecording,
   AppActivityService,
   recordLogoutActivity,
   type UserActivityContext,
@@ -50,17 +51,27 @@ export interface AccountServices {
   recordingWaitMs: number;
 }
 
-function defaultServices(): AccountServices {
+/** What the notifier's route gives; the rest has defaults. */
+export type AccountNotifierServices = Partial<AccountServices> & Pick<AccountServices, 'activityService'>;
+
+function defaultServices(): Omit<AccountServices, 'activityService'> {
   return {
     permissions: () => platform().permissions,
     packageInfo: () => platform().packageInfo,
     deviceInfo: () => platform().deviceInfo,
     recordLogoutActivity,
-    activityService: () =>
-      new AppActivityService({ locationService: new BudgetedLocationService(LOGOUT_POSITION_BUDGET_MS) }),
     saveLogoutActivityToPostHog: () => _saveLogoutActivityToPostHog(),
     recordingWaitMs: LOGOUT_RECORDING_WAIT_MS,
   };
+}
+
+/** The activity service of one logout recording, whose position requests share the logout's budget. */
+export function logoutActivityService(recording: ActivityRecording): () => AppActivityService {
+  return () =>
+    new AppActivityService({
+      ...recording,
+      locationService: new BudgetedLocationService(LOGOUT_POSITION_BUDGET_MS),
+    });
 }
 
 /**
@@ -139,7 +150,7 @@ export class AccountNotifier {
 
   constructor(
     readonly appConfiguration: AccountConfiguration,
-    services: Partial<AccountServices> = {},
+    services: AccountNotifierServices,
   ) {
     this.services = { ...defaultServices(), ...services };
   }

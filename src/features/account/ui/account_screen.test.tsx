@@ -9,6 +9,7 @@ import { AppPermission, PermissionStatus } from '../../../platform/permissions';
 import { installPlatform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
+import { unusedActivityService } from '../../../utils/testing/unused_activities';
 import { AccountNotifier } from './account_notifier';
 import { AccountScreen } from './account_screen';
 
@@ -39,7 +40,7 @@ async function setUp(preferences: Record<string, string> = {}) {
   });
 }
 
-function show(notifier = new AccountNotifier(configuration)) {
+function show(notifier = new AccountNotifier(configuration, { activityService: unusedActivityService })) {
   const navigator = { pushNamed: vi.fn(async () => null) };
   const view = render(
     <AppUiHost>
@@ -163,7 +164,9 @@ describe('Log Out', () => {
     device.permissions.setStatus(AppPermission.location, PermissionStatus.denied);
     const reset = vi.spyOn(configuration, 'resetSession').mockResolvedValue();
     const recordLogoutActivity = vi.fn(async () => {});
-    show(new AccountNotifier(configuration, { recordLogoutActivity }));
+    show(
+      new AccountNotifier(configuration, { recordLogoutActivity, activityService: unusedActivityService }),
+    );
 
     fireEvent.click(screen.getByRole('button', { name: /Log Out/ }));
 

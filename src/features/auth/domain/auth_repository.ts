@@ -1,4 +1,3 @@
-import { ServiceToken } from '../../../core/di/service_locator';
 import type { UrnRequest } from '../data/models/urn_request';
 import type { VerifyOtpRequest } from '../data/models/verify_otp_request';
 import type { ResendOtpResult } from './resend_otp_result';
@@ -14,5 +13,3 @@ export interface AuthRepository {
   /** A new code to the same phone. */
   resendOtp(request: UrnRequest): Promise<ResendOtpResult>;
 }
-
-export const AuthRepositoryToken = new ServiceToken<AuthRepository>('AuthRepository');

@@ -6,7 +6,11 @@ import type { DeviceInfo } from '../../../platform/device_info';
 import type { PackageInfo } from '../../../platform/package_info';
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
-import { recordLoginActivity, type UserActivityContext } from '../../../utils/app_activity_service';
+import {
+  type AppActivityService,
+  recordLoginActivity,
+  type UserActivityContext,
+} from '../../../utils/app_activity_service';
 import { AppAnalytics } from '../../../utils/app_analytics';
 import { UrnRequest } from '../data/models/urn_request';
 import { VerifyOtpRequest } from '../data/models/verify_otp_request';
@@ -56,9 +60,15 @@ export interface OtpVerificationServices {
   packageInfo: () => PackageInfo;
   deviceInfo: () => DeviceInfo;
   recordLoginActivity: (context: UserActivityContext) => Promise<void>;
+  /** The activity service of one login recording, over the registered repository and store. */
+  activityService: () => AppActivityService;
 }
 
-function defaultServices(): OtpVerificationServices {
+/** What the notifier's route gives; the rest has defaults. */
+export type OtpVerificationNotifierServices = Partial<OtpVerificationServices> &
+  Pick<OtpVerificationServices, 'activityService'>;
+
+function defaultServices(): Omit<OtpVerificationServices, 'activityService'> {
   return {
     now: () => Date.now(),
     scheduleCooldownTask: (end) => scheduleResendOtpCooldownTask(end),
@@ -122,7 +132,7 @@ export class OtpVerificationNotifier {
     readonly resendOtpUseCase: ResendOtpUseCase,
     otp = '',
     remainingSeconds = 0,
-    services: Partial<OtpVerificationServices> = {},
+    services: OtpVerificationNotifierServices,
   ) {
     this.otp = otp;
     this.remainingSeconds = remainingSeconds;
@@ -213,6 +223,7 @@ export class OtpVerificationNotifier {
           packageInfo: packageInformation,
           deviceInfo: device,
           configuration: this.configuration,
+          service: this.services.activityService(),
         })
         .catch((error: unknown) => recordFatal(error, 'recordLoginActivity'));
       void _saveLoginActivityToPostHog(

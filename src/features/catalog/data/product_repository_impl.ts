@@ -7,7 +7,7 @@ import {
   SplashAlertsNetworkFailure,
   type SplashAlertsResult,
   SplashAlertsSuccess,
-} from '../../splash_alerts/domain/splash_alerts_result';
+} from '../../splash_alerts';
 import type { ProductRepository } from '../domain/product_repository';
 
 export const SPLASH_ALERTS_PATH = '/pricing/kelto-merchant/splash-alerts';

@@ -1,7 +1,4 @@
-import type { SplashAlertsResult } from '../../splash_alerts/domain/splash_alerts_result';
+import type { SplashAlertsSource } from '../../splash_alerts';
 
 /** The catalogue's products and the splash alerts that promote them. */
-export interface ProductRepository {
-  /** The splash alerts in force for the session's outlet. Never throws. */
-  getSplashAlerts(): Promise<SplashAlertsResult>;
-}
+export interface ProductRepository extends SplashAlertsSource {}

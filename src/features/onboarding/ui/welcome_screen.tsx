@@ -8,7 +8,7 @@ import {
   CrossedSquare,
 } from '../../../core/ui/display/animated_picture';
 import { AppText } from '../../../core/ui/text';
-import type { LaunchPrefetch } from '../../splash_alerts/domain/launch_prefetch';
+import type { LaunchPrefetch } from '../../splash_alerts';
 import styles from './welcome_screen.module.css';
 import { type WelcomeNavigator, WelcomeScreenState } from './welcome_screen_state';
 

@@ -13,15 +13,13 @@ import {
   CreditStandingNetworkFailure,
   type CreditStandingResult,
   CreditStandingSuccess,
-} from '../../account/domain/credit_standing_result';
-import { GetCreditStandingUseCase } from '../../account/domain/get_credit_standing_use_case';
-import { GetLoggedInOutletUseCase } from '../../account/domain/get_logged_in_outlet_use_case';
-import {
+  GetCreditStandingUseCase,
+  GetLoggedInOutletUseCase,
   LoggedInOutletFailure,
   LoggedInOutletNetworkFailure,
   type LoggedInOutletResult,
   LoggedInOutletSuccess,
-} from '../../account/domain/logged_in_outlet_result';
+} from '../../account';
 import { GetSplashAlertsUseCase } from './get_splash_alerts_use_case';
 import { LaunchPrefetch } from './launch_prefetch';
 import {

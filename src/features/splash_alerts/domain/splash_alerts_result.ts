@@ -22,5 +22,11 @@ export class SplashAlertsNetworkFailure {
 
 export type SplashAlertsResult = SplashAlertsSuccess | SplashAlertsFailure | SplashAlertsNetworkFailure;
 
+/** The splash-alert fetch as this feature needs it; the catalogue's product repository answers it. */
+export interface SplashAlertsSource {
+  /** The splash alerts in force for the session's outlet. Never throws. */
+  getSplashAlerts(): Promise<SplashAlertsResult>;
+}
+
 /** The request of the splash-alert fetch: it carries nothing. */
 export class GetSplashAlertsRequest {}

@@ -5,6 +5,7 @@ import { stringifyJson } from '../../../../core/json/json';
 import { AppDatabase } from '../../../../core/storage/app_database';
 import type { AnalyticsProperties } from '../../../../platform/analytics';
 import { CartRepositoryImpl } from '../../data/cart_repository_impl';
+import { LocalCartStore } from '../../data/local_cart_store';
 import type { CartItem } from '../../data/models/cart_item';
 import type { CartDetailsRequest, CartSummaryRequest } from '../../data/models/cart_request';
 import { CartSummaryResponse } from '../../data/models/cart_summary';
@@ -131,7 +132,9 @@ export interface CartFixture {
 export async function createCartFixture(): Promise<CartFixture> {
   const database = new AppDatabase();
   await database.open();
-  const repository = new ScriptedCartRepository(new CartRepositoryImpl(null, database.localCartStore));
+  const repository = new ScriptedCartRepository(
+    new CartRepositoryImpl(null, new LocalCartStore(database.database)),
+  );
   const events: TrackedEvent[] = [];
   const analytics = {
     track: async (eventName: string, properties: AnalyticsProperties | null = null) => {

@@ -1,11 +1,11 @@
-import { SplashActivityRecord } from '../models/splash_activity';
-import { StoreRef } from './database_store';
-import type { DocumentDatabase } from './engine/document_database';
-import { SyncedRecordStore } from './synced_record_store';
+import { SplashActivityRecord } from '../../../core/models/splash_activity';
+import { SPLASH_ACTIVITIES_STORE } from '../../../core/storage/app_database';
+import type { DocumentDatabase } from '../../../core/storage/engine/document_database';
+import { SyncedRecordStore } from '../../../core/storage/synced_record_store';
 
 /** "splash_activities": the recorded splash-alert activities; text keys made by the database. */
 export class SplashActivityStore extends SyncedRecordStore {
-  static readonly storeRef = StoreRef.text('splash_activities');
+  static readonly storeRef = SPLASH_ACTIVITIES_STORE;
 
   constructor(database: DocumentDatabase) {
     super(database, SplashActivityStore.storeRef);

@@ -1,12 +1,12 @@
-import { ActivityRecord } from '../../utils/activity_record';
-import type { JsonObject } from '../json/json';
-import { StoreRef } from './database_store';
-import type { DocumentDatabase } from './engine/document_database';
-import { SyncedRecordStore } from './synced_record_store';
+import type { JsonObject } from '../core/json/json';
+import { ACTIVITIES_STORE } from '../core/storage/app_database';
+import type { DocumentDatabase } from '../core/storage/engine/document_database';
+import { SyncedRecordStore } from '../core/storage/synced_record_store';
+import { ActivityRecord } from './activity_record';
 
 /** "activities": the recorded user activities waiting for upload; text keys made by the database. */
 export class ActivityStore extends SyncedRecordStore {
-  static readonly storeRef = StoreRef.text('activities');
+  static readonly storeRef = ACTIVITIES_STORE;
 
   constructor(database: DocumentDatabase) {
     super(database, ActivityStore.storeRef);

@@ -1,7 +1,8 @@
-import { CartItem, type CartLineIdentity, lineFilter } from '../../features/cart/data/models/cart_item';
-import { recordCaughtError } from '../crash/crashlytics';
-import { DatabaseStore, StoreRef, type StoreTransaction } from './database_store';
-import type { DocumentDatabase } from './engine/document_database';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
+import { CART_STORE } from '../../../core/storage/app_database';
+import { DatabaseStore, type StoreTransaction } from '../../../core/storage/database_store';
+import type { DocumentDatabase } from '../../../core/storage/engine/document_database';
+import { CartItem, type CartLineIdentity, lineFilter } from './models/cart_item';
 
 function reportFatal(error: unknown, reason: string): Promise<void> {
   return recordCaughtError(error, { reason, fatal: true });
@@ -29,7 +30,7 @@ function findLine(
  * store as it was.
  */
 export class LocalCartStore extends DatabaseStore<number> {
-  static readonly storeRef = StoreRef.int('cart_store');
+  static readonly storeRef = CART_STORE;
 
   constructor(database: DocumentDatabase) {
     super(database, LocalCartStore.storeRef);

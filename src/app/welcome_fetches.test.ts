@@ -1,22 +1,25 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { stringifyJson } from '../../../core/json/json';
-import { asWritten, changed, readFixture } from '../../../core/models/testing/fixtures';
-import { HttpClient } from '../../../core/network/http_client';
-import { LocalServer, reply } from '../../../core/network/testing/local_server';
-import { TestHost } from '../../../core/network/testing/test_host';
-import { setDebugLogSink } from '../../../platform/debug_log';
-import { installPlatform } from '../../../platform/platform';
-import { createTestingPlatform } from '../../../platform/testing/testing_platform';
-import { ProductRepositoryImpl, SPLASH_ALERTS_PATH } from '../../catalog/data/product_repository_impl';
-import { GetSplashAlertsUseCase } from '../../splash_alerts/domain/get_splash_alerts_use_case';
-import { GetSplashAlertsRequest } from '../../splash_alerts/domain/splash_alerts_result';
-import { GetCreditStandingParams } from '../domain/credit_standing_result';
-import { GetCreditStandingUseCase } from '../domain/get_credit_standing_use_case';
-import { GetLoggedInOutletUseCase } from '../domain/get_logged_in_outlet_use_case';
-import { GetLoggedInOutletParams } from '../domain/logged_in_outlet_result';
-import { CREDIT_STANDING_PATH, CreditStandingRepositoryImpl } from './credit_standing_repository_impl';
-import { LOGGED_IN_OUTLET_PATH, OutletRepositoryImpl } from './outlet_repository_impl';
+import { stringifyJson } from '../core/json/json';
+import { asWritten, changed, readFixture } from '../core/models/testing/fixtures';
+import { HttpClient } from '../core/network/http_client';
+import { TestHost } from '../core/network/testing/test_host';
+import {
+  CREDIT_STANDING_PATH,
+  CreditStandingRepositoryImpl,
+} from '../features/account/data/credit_standing_repository_impl';
+import { LOGGED_IN_OUTLET_PATH, OutletRepositoryImpl } from '../features/account/data/outlet_repository_impl';
+import { GetCreditStandingParams } from '../features/account/domain/credit_standing_result';
+import { GetCreditStandingUseCase } from '../features/account/domain/get_credit_standing_use_case';
+import { GetLoggedInOutletUseCase } from '../features/account/domain/get_logged_in_outlet_use_case';
+import { GetLoggedInOutletParams } from '../features/account/domain/logged_in_outlet_result';
+import { ProductRepositoryImpl, SPLASH_ALERTS_PATH } from '../features/catalog/data/product_repository_impl';
+import { GetSplashAlertsUseCase } from '../features/splash_alerts/domain/get_splash_alerts_use_case';
+import { GetSplashAlertsRequest } from '../features/splash_alerts/domain/splash_alerts_result';
+import { setDebugLogSink } from '../platform/debug_log';
+import { installPlatform } from '../platform/platform';
+import { LocalServer, reply } from '../platform/testing/local_server';
+import { createTestingPlatform } from '../platform/testing/testing_platform';
 
 interface FetchResult {
   kind: string;

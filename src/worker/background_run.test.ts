@@ -1,10 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jwtExpiringAt, type StoredDevice, storeOnDevice } from '../core/config/session_fixture';
-import { deferred, LocalServer, reply } from '../core/network/testing/local_server';
 import { ConnectivityResult } from '../platform/connectivity';
+import { deferred, LocalServer, reply } from '../platform/testing/local_server';
 import type { TestingPlatform } from '../platform/testing/testing_platform';
 import type { WorkInputData } from '../platform/work_manager';
+import { backgroundEntryPoint } from './background_entry';
 
 // Every background run has memory of its own: each "process" below loads fresh modules over the
 // same device (preferences, secure store, files with the database, the scheduler's registrations).
@@ -29,16 +30,19 @@ async function freshProcess(device: TestingPlatform) {
   (await import('../platform/debug_log')).setDebugLogSink((line) => debugLines.push(line));
   (await import('../platform/settings')).overrideSettings({ apiBaseUrl: server.url, debugLog: false });
   const modules = {
-    ...(await import('./app_background_task_manager')),
-    ...(await import('./app_sync')),
-    ...(await import('./app_silent_worker')),
-    ...(await import('./app_firebase_service')),
-    ...(await import('./local_notification_service')),
+    ...(await import('../utils/app_background_task_manager')),
+    ...(await import('../utils/app_sync')),
+    ...(await import('../utils/app_silent_worker')),
+    ...(await import('../utils/app_firebase_service')),
+    ...(await import('../utils/local_notification_service')),
     ...(await import('../core/storage/app_database')),
     ...(await import('../core/storage/local_storage')),
     ...(await import('../core/config/auth_status')),
-    ...(await import('../core/di/service_locator')),
+    ...(await import('../app/services/service_locator')),
+    ...(await import('../app/services/register_dependencies')),
   };
+  // What the worker's module does first: the run's composition goes to the dispatcher.
+  modules.callbackDispatcher(modules.composeBackgroundRun);
   // The set-up is shared by every caller in a process: run here, its remote-configuration wait is
   // passed over before any request is made, and the clock is put back where it was.
   const at = Date.now();
@@ -122,7 +126,7 @@ const reports = () =>
 beforeAll(async () => {
   server = await LocalServer.start((request, response) => answers[request.path]?.(response));
   // The first load transforms the module graph; later fresh loads reuse it.
-  await import('./app_background_task_manager');
+  await import('../utils/app_background_task_manager');
 }, 60_000);
 
 afterAll(async () => {
@@ -149,7 +153,7 @@ afterEach(() => {
 describe('registering at start-up', () => {
   it('sets the scheduler up with the background entry, debug off, then both periodic tasks', async () => {
     const app = await freshProcess(device);
-    await app.AppBackgroundTaskManager.registerTasks();
+    await app.AppBackgroundTaskManager.registerTasks(backgroundEntryPoint);
 
     const { workManager } = device;
     expect(workManager.initializations.map((i) => [i.entryPoint.name, i.isInDebugMode])).toEqual([
@@ -193,11 +197,11 @@ describe('registering at start-up', () => {
   });
 
   it('a second start leaves both schedules where the first put them', async () => {
-    await (await freshProcess(device)).AppBackgroundTaskManager.registerTasks();
+    await (await freshProcess(device)).AppBackgroundTaskManager.registerTasks(backgroundEntryPoint);
     const first = device.workManager.registrations;
 
     vi.advanceTimersByTime(7 * 60_000);
-    await (await freshProcess(device)).AppBackgroundTaskManager.registerTasks();
+    await (await freshProcess(device)).AppBackgroundTaskManager.registerTasks(backgroundEntryPoint);
 
     expect(device.workManager.registrations).toEqual(first);
   });
@@ -205,7 +209,7 @@ describe('registering at start-up', () => {
   it('records a failed registration and lets the start go on', async () => {
     device.workManager.failRegistrationsWith = new Error('scheduler unavailable');
     const app = await freshProcess(device);
-    await expect(app.AppBackgroundTaskManager.registerTasks()).resolves.toBeUndefined();
+    await expect(app.AppBackgroundTaskManager.registerTasks(backgroundEntryPoint)).resolves.toBeUndefined();
     expect(reports()).toEqual([
       { fatal: false, reason: null, message: 'Error: scheduler unavailable' },
       {
@@ -232,7 +236,7 @@ describe('a background run', () => {
 
   it('is what the dispatcher hands the platform', async () => {
     const run = await freshProcess(device);
-    run.callbackDispatcher();
+    run.callbackDispatcher(run.composeBackgroundRun);
     expect(device.workManager.taskFunction).toBe(run.runBackgroundTask);
   });
 
@@ -329,8 +333,8 @@ describe('the "sync" task', () => {
       return show(...args);
     });
     const sync = run.AppSync.instance.sync.bind(run.AppSync.instance);
-    vi.spyOn(run.AppSync.instance, 'sync').mockImplementation(async () => {
-      const answer = await sync();
+    vi.spyOn(run.AppSync.instance, 'sync').mockImplementation(async (uploads) => {
+      const answer = await sync(uploads);
       synced.resolve();
       return answer;
     });
@@ -409,33 +413,33 @@ describe('AppSync', () => {
   it('answers false to a second sync while one runs, and sends nothing twice', async () => {
     await seed({ activities: [activity('login')] });
     const run = await freshProcess(device);
-    await run.AppBackgroundTaskManager.initBackgroundWorker();
+    const { work } = await run.AppBackgroundTaskManager.initBackgroundWorker();
     const release = deferred();
     answers[MERCHANT] = async (response) => {
       await release.promise;
       reply(response, 200, { code: 200, data: null });
     };
 
-    const first = run.AppSync.instance.sync();
+    const first = run.AppSync.instance.sync(work);
     await server.waitFor((request) => request.path === MERCHANT);
     expect(run.AppSync.instance.isBusy).toBe(true);
-    await expect(run.AppSync.instance.sync()).resolves.toBe(false);
+    await expect(run.AppSync.instance.sync(work)).resolves.toBe(false);
     release.resolve();
 
     await expect(first).resolves.toBe(true);
     expect(run.AppSync.instance.isBusy).toBe(false);
     expect(server.requestsTo(MERCHANT)).toHaveLength(1);
     // Free again: the next sync runs (and finds nothing left to send).
-    await expect(run.AppSync.instance.sync()).resolves.toBe(true);
+    await expect(run.AppSync.instance.sync(work)).resolves.toBe(true);
     expect(server.requestsTo(MERCHANT)).toHaveLength(1);
   });
 
   it('records an error that escapes a half as fatal and is free again afterwards', async () => {
     const run = await freshProcess(device);
-    await run.AppBackgroundTaskManager.initBackgroundWorker();
+    const { work } = await run.AppBackgroundTaskManager.initBackgroundWorker();
     vi.spyOn(run.AppSync.instance, '_syncActivities').mockRejectedValueOnce(new Error('store gone'));
 
-    await expect(run.AppSync.instance.sync()).resolves.toBe(true);
+    await expect(run.AppSync.instance.sync(work)).resolves.toBe(true);
     expect(reports()).toEqual([{ fatal: true, reason: null, message: 'Error: store gone' }]);
     expect(run.AppSync.instance.isBusy).toBe(false);
   });
@@ -484,7 +488,7 @@ describe('the cool-down tasks', () => {
     },
     { name: 'OTP, the end passed', length: 60, left: -1, plan: { kind: 'over' } },
   ] as const)('$name', async ({ length, left, plan }) => {
-    const { planCooldown } = await import('./app_background_task_manager');
+    const { planCooldown } = await import('../utils/app_background_task_manager');
     const now = 1_800_000_000_000;
     const expected =
       plan.kind === 'over'
@@ -574,14 +578,14 @@ describe('the cool-down tasks', () => {
 
     vi.advanceTimersByTime(1000);
     const first = await freshProcess(device);
-    first.callbackDispatcher();
+    first.callbackDispatcher(first.composeBackgroundRun);
     expect(await device.workManager.runTask('pin-cooldown')).toEqual({ success: true, error: null });
     expect(device.workManager.registration('pin-cooldown')?.nextRunAt).toBe(end);
     expect(device.preferences.stored.get('lastPinCooldownTimestamp')).toBe(end - 300_000);
 
     vi.setSystemTime(end);
     const second = await freshProcess(device);
-    second.callbackDispatcher();
+    second.callbackDispatcher(second.composeBackgroundRun);
     expect(await device.workManager.runTask('pin-cooldown')).toEqual({ success: true, error: null });
     expect(device.workManager.registration('pin-cooldown')).toBeUndefined();
     expect(device.preferences.stored.has('lastPinCooldownTimestamp')).toBe(false);
