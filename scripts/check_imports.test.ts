@@ -135,7 +135,8 @@ describe('importSpecifiers', () => {
       "/* import { h } from './h'; */",
       'const text = "import { i } from \'./i\'";',
       "const pattern = /from '.\\/j'/;",
-      "const template = `${from} './k'`;",
+      // A template's placeholder, written in two parts so that this file's own string holds none.
+      'const template = `$' + "{from} './k'`;",
     ].join('\n');
     expect(importSpecifiers(source)).toEqual([
       { specifier: './a', line: 1 },
