@@ -55,7 +55,7 @@ describe('checkImports', () => {
     );
   });
 
-  it.each([
+  it.each<{ rule: string; planted: Record<string, string>; message: string }>([
     {
       rule: 'layer',
       planted: { 'core/json/uses_cart.ts': "import type { CartNotifier } from '../../features/cart';\n" },

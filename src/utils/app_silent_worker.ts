@@ -1,5 +1,4 @@
 import type { SplashAlertList } from '../core/config/session_state';
-import { debugPrint } from '../platform/debug_log';
 import type { BackgroundWorkerContext } from './app_background_task_manager';
 import { recordBackgroundError } from './background_error_report';
 
@@ -24,7 +23,7 @@ export const AppSilentWorker = {
    * The refresh over the run's own services, as the composition root built it: the splash-alert
    * feature's fetch over the registered `ProductRepository`, and `AppConfiguration.saveSplashAlerts`.
    */
-  refreshFor(context: BackgroundWorkerContext): SplashAlertsRefresh | null {
+  refreshFor(context: BackgroundWorkerContext): SplashAlertsRefresh {
     return context.work.splashAlertsRefresh;
   },
 
@@ -35,10 +34,6 @@ export const AppSilentWorker = {
   async syncSplashAlerts(context: BackgroundWorkerContext): Promise<void> {
     try {
       const refresh = AppSilentWorker.refreshFor(context);
-      if (!refresh) {
-        debugPrint('Splash alerts: this build has no fetch for them; nothing refreshed');
-        return;
-      }
       const outcome = await refresh.fetch();
       switch (outcome.kind) {
         case 'success':

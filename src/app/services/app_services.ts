@@ -7,8 +7,8 @@ import { AppDatabase } from '../../core/storage/app_database';
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import { CreditStandingRepositoryImpl } from '../../features/account/data/credit_standing_repository_impl';
 import { OutletRepositoryImpl } from '../../features/account/data/outlet_repository_impl';
+import type { AuthRepository } from '../../features/auth';
 import { AuthRepositoryImpl } from '../../features/auth/data/auth_repository_impl';
-import type { AuthRepository } from '../../features/auth/domain/auth_repository';
 import { CartRepositoryImpl } from '../../features/cart/data/cart_repository_impl';
 import { LocalCartStore } from '../../features/cart/data/local_cart_store';
 import {

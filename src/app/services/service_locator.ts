@@ -4,7 +4,7 @@
 
 import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_registry';
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
-import type { AuthRepository } from '../../features/auth/domain/auth_repository';
+import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
 import type { ProductRepository } from '../../features/catalog';
 import type { ActivityRepository } from '../../utils/activity_repository';
