@@ -16,7 +16,7 @@ export class AccountDependencies extends RouteDependencies<AccountNotifier> {
       permissions: () => device.permissions,
       packageInfo: () => device.packageInfo,
       deviceInfo: () => device.deviceInfo,
-      activityService: logoutActivityService(activityRecording),
+      activityService: logoutActivityService(activityRecording, () => device.geolocation),
     });
   }
 }

@@ -68,6 +68,9 @@ function recorder(options: { hold?: Promise<void> } = {}) {
 
 function services(overrides: Partial<AccountServices> = {}): AccountNotifierServices {
   return {
+    permissions: () => device.permissions,
+    packageInfo: () => device.packageInfo,
+    deviceInfo: () => device.deviceInfo,
     activityService: unusedActivityService,
     saveLogoutActivityToPostHog: async () => {
       log.push('logout event');
@@ -267,6 +270,9 @@ describe("Log Out with the app's session", () => {
       sendSplashActivities: unusedActivityRepository.sendSplashActivities,
     };
     const notifier = new FreshNotifier(configuration, {
+      permissions: () => m.device.permissions,
+      packageInfo: () => m.device.packageInfo,
+      deviceInfo: () => m.device.deviceInfo,
       activityService: () => new FreshService({ repository, store: () => store }),
       saveLogoutActivityToPostHog: async () => {},
     });

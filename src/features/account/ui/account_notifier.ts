@@ -7,7 +7,6 @@ import type { DeviceInfo } from '../../../platform/device_info';
 import type { Geolocation } from '../../../platform/geolocation';
 import type { PackageInfo } from '../../../platform/package_info';
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
-import { platform } from '../../../platform/platform';
 import {
   type ActivityRecording,
   AppActivityService,
@@ -52,13 +51,14 @@ export interface AccountServices {
 }
 
 /** What the notifier's route gives; the rest has defaults. */
-export type AccountNotifierServices = Partial<AccountServices> & Pick<AccountServices, 'activityService'>;
+export type AccountNotifierServices = Partial<AccountServices> &
+  Pick<AccountServices, 'permissions' | 'packageInfo' | 'deviceInfo' | 'activityService'>;
 
-function defaultServices(): Omit<AccountServices, 'activityService'> {
+function defaultServices(): Pick<
+  AccountServices,
+  'recordLogoutActivity' | 'saveLogoutActivityToPostHog' | 'recordingWaitMs'
+> {
   return {
-    permissions: () => platform().permissions,
-    packageInfo: () => platform().packageInfo,
-    deviceInfo: () => platform().deviceInfo,
     recordLogoutActivity,
     saveLogoutActivityToPostHog: () => _saveLogoutActivityToPostHog(),
     recordingWaitMs: LOGOUT_RECORDING_WAIT_MS,
@@ -66,11 +66,14 @@ function defaultServices(): Omit<AccountServices, 'activityService'> {
 }
 
 /** The activity service of one logout recording, whose position requests share the logout's budget. */
-export function logoutActivityService(recording: ActivityRecording): () => AppActivityService {
+export function logoutActivityService(
+  recording: ActivityRecording,
+  geolocation: () => Geolocation,
+): () => AppActivityService {
   return () =>
     new AppActivityService({
       ...recording,
-      locationService: new BudgetedLocationService(LOGOUT_POSITION_BUDGET_MS),
+      locationService: new BudgetedLocationService(LOGOUT_POSITION_BUDGET_MS, Date.now, geolocation),
     });
 }
 
@@ -84,8 +87,8 @@ export class BudgetedLocationService extends LocationService {
 
   constructor(
     budgetMs: number,
-    private readonly now: () => number = () => Date.now(),
-    private readonly source: () => Geolocation = () => platform().geolocation,
+    private readonly now: () => number,
+    private readonly source: () => Geolocation,
   ) {
     super(source);
     this.deadline = now() + budgetMs;

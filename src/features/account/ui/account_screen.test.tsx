@@ -40,7 +40,17 @@ async function setUp(preferences: Record<string, string> = {}) {
   });
 }
 
-function show(notifier = new AccountNotifier(configuration, { activityService: unusedActivityService })) {
+/** The device's facilities for the notifier; its tests never reach the upload. */
+function deviceServices() {
+  return {
+    permissions: () => device.permissions,
+    packageInfo: () => device.packageInfo,
+    deviceInfo: () => device.deviceInfo,
+    activityService: unusedActivityService,
+  };
+}
+
+function show(notifier = new AccountNotifier(configuration, deviceServices())) {
   const navigator = { pushNamed: vi.fn(async () => null) };
   const view = render(
     <AppUiHost>
@@ -164,9 +174,7 @@ describe('Log Out', () => {
     device.permissions.setStatus(AppPermission.location, PermissionStatus.denied);
     const reset = vi.spyOn(configuration, 'resetSession').mockResolvedValue();
     const recordLogoutActivity = vi.fn(async () => {});
-    show(
-      new AccountNotifier(configuration, { recordLogoutActivity, activityService: unusedActivityService }),
-    );
+    show(new AccountNotifier(configuration, { ...deviceServices(), recordLogoutActivity }));
 
     fireEvent.click(screen.getByRole('button', { name: /Log Out/ }));
 

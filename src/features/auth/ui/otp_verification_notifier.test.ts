@@ -59,7 +59,13 @@ async function setUp({
     new ResendOtpUseCase(new AuthRepositoryImpl(client)),
     '',
     0,
-    { activityService: unusedActivityService, ...services },
+    {
+      permissions: () => login.device.permissions,
+      packageInfo: () => login.device.packageInfo,
+      deviceInfo: () => login.device.deviceInfo,
+      activityService: unusedActivityService,
+      ...services,
+    },
   );
   await notifier.restored;
   const states: OtpState[] = [];

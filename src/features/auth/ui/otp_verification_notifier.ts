@@ -5,7 +5,6 @@ import { debugPrint } from '../../../platform/debug_log';
 import type { DeviceInfo } from '../../../platform/device_info';
 import type { PackageInfo } from '../../../platform/package_info';
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
-import { platform } from '../../../platform/platform';
 import {
   type AppActivityService,
   recordLoginActivity,
@@ -66,16 +65,16 @@ export interface OtpVerificationServices {
 
 /** What the notifier's route gives; the rest has defaults. */
 export type OtpVerificationNotifierServices = Partial<OtpVerificationServices> &
-  Pick<OtpVerificationServices, 'activityService'>;
+  Pick<OtpVerificationServices, 'permissions' | 'packageInfo' | 'deviceInfo' | 'activityService'>;
 
-function defaultServices(): Omit<OtpVerificationServices, 'activityService'> {
+function defaultServices(): Pick<
+  OtpVerificationServices,
+  'now' | 'scheduleCooldownTask' | 'analytics' | 'recordLoginActivity'
+> {
   return {
     now: () => Date.now(),
     scheduleCooldownTask: (end) => scheduleResendOtpCooldownTask(end),
     analytics: () => AppAnalytics.instance,
-    permissions: () => platform().permissions,
-    packageInfo: () => platform().packageInfo,
-    deviceInfo: () => platform().deviceInfo,
     recordLoginActivity,
   };
 }

@@ -56,7 +56,13 @@ async function show({
     new ResendOtpUseCase(new AuthRepositoryImpl(client)),
     '',
     0,
-    { recordLoginActivity: async () => {}, activityService: unusedActivityService },
+    {
+      permissions: () => login.device.permissions,
+      packageInfo: () => login.device.packageInfo,
+      deviceInfo: () => login.device.deviceInfo,
+      recordLoginActivity: async () => {},
+      activityService: unusedActivityService,
+    },
   );
   const view = render(
     <AppUiHost>
