@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppConfiguration } from '../core/config/app_configuration';
 import { prefetchPages } from '../core/router/route_page';
 import { RouterView } from '../core/router/router_view';
+import { NetworkImagesContext } from '../core/ui/image/network_images';
 import { prefetchLazyCode } from '../platform/lazy_load';
 import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
@@ -43,15 +44,17 @@ export function RootApp({ services, options }: RootAppProps) {
   }, [router]);
   return (
     <AppFrame configuration={configuration}>
-      <NetworkAwareApp>
-        {router ? (
-          <RouterView
-            router={router}
-            renderRootShell={(navigator) => <AuthShell navigator={navigator} />}
-            renderShell={(navigation) => <SalesShell navigation={navigation} />}
-          />
-        ) : null}
-      </NetworkAwareApp>
+      <NetworkImagesContext value={services.networkImages}>
+        <NetworkAwareApp>
+          {router ? (
+            <RouterView
+              router={router}
+              renderRootShell={(navigator) => <AuthShell navigator={navigator} />}
+              renderShell={(navigation) => <SalesShell navigation={navigation} />}
+            />
+          ) : null}
+        </NetworkAwareApp>
+      </NetworkImagesContext>
     </AppFrame>
   );
 }

@@ -4,6 +4,7 @@
 
 import type { AppConfiguration } from '../../core/config/app_configuration';
 import { AppDatabase } from '../../core/storage/app_database';
+import { type NetworkImages, networkImagesOver } from '../../core/ui/image/network_images';
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import { CreditStandingRepositoryImpl } from '../../features/account/data/credit_standing_repository_impl';
 import { OutletRepositoryImpl } from '../../features/account/data/outlet_repository_impl';
@@ -61,6 +62,8 @@ export interface AppServices {
   readonly activityRecording: ActivityRecording;
   /** What every recorder of splash activities is built over, with the one state of the process. */
   readonly splashActivities: SplashActivityServices;
+  /** The network pictures of the run, with their one cache. */
+  readonly networkImages: NetworkImages;
 }
 
 /**
@@ -113,6 +116,7 @@ export function buildAppServices(
       packageInfo: () => device.packageInfo,
       state: new SplashActivityProcessState(),
     },
+    networkImages: networkImagesOver(device),
   };
 }
 
