@@ -9,7 +9,7 @@ import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { AppAnalytics } from '../utils/app_analytics';
 import { AppBackgroundTaskManager } from '../utils/app_background_task_manager';
 import { AppFirebaseService } from '../utils/app_firebase_service';
-import { backgroundEntryPoint } from '../worker/background_entry';
+import { backgroundEntryPoint } from './background_entry';
 import type { AppServices } from './services/app_services';
 import { registerDependencies } from './services/register_dependencies';
 import { ServiceLocator } from './services/service_locator';

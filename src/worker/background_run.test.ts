@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backgroundEntryPoint } from '../app/background_entry';
 import { jwtExpiringAt, type StoredDevice, storeOnDevice } from '../core/config/session_fixture';
 import { ConnectivityResult } from '../platform/connectivity';
 import { deferred, LocalServer, reply } from '../platform/testing/local_server';
 import type { TestingPlatform } from '../platform/testing/testing_platform';
 import type { WorkInputData } from '../platform/work_manager';
-import { backgroundEntryPoint } from './background_entry';
 
 // Every background run has memory of its own: each "process" below loads fresh modules over the
 // same device (preferences, secure store, files with the database, the scheduler's registrations).

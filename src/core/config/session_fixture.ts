@@ -24,7 +24,6 @@ export async function loadFreshModules() {
     ...(await import('../storage/local_storage')),
     ...(await import('../storage/app_database')),
     ...(await import('../storage/apk_storage')),
-    ...(await import('../di/service_registry')),
     ...(await import('../network/network_status_notifier')),
   };
 }

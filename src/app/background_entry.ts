@@ -7,7 +7,7 @@ import type { BackgroundEntryPoint } from '../platform/work_manager';
 export const backgroundEntryPoint: BackgroundEntryPoint = {
   name: 'callbackDispatcher',
   createWorker: () =>
-    new Worker(new URL('./background_worker.ts', import.meta.url), {
+    new Worker(new URL('../worker/background_worker.ts', import.meta.url), {
       type: 'module',
       name: 'background-task',
     }),
