@@ -213,7 +213,10 @@ export function callbackDispatcher(compose: BackgroundComposition): void {
 }
 
 export const AppBackgroundTaskManager = {
-  /** At start-up: the scheduler with its entry point (the worker that calls `callbackDispatcher`), then the two periodic tasks. */
+  /**
+   * At start-up: the scheduler with its entry point (the worker whose module calls
+   * `callbackDispatcher`), then the two periodic tasks.
+   */
   async registerTasks(entryPoint: BackgroundEntryPoint): Promise<void> {
     await platform().workManager.initialize(entryPoint, { isInDebugMode: false });
     await AppBackgroundTaskManager.registerSyncTask();

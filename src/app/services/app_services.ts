@@ -10,13 +10,13 @@ import { CreditStandingRepositoryImpl } from '../../features/account/data/credit
 import { OutletRepositoryImpl } from '../../features/account/data/outlet_repository_impl';
 import type { AuthRepository } from '../../features/auth';
 import { AuthRepositoryImpl } from '../../features/auth/data/auth_repository_impl';
+import type { CartRepository } from '../../features/cart';
 import { CartRepositoryImpl } from '../../features/cart/data/cart_repository_impl';
 import { LocalCartStore } from '../../features/cart/data/local_cart_store';
 import {
   GetCartDetailsUseCase,
   GetCartSummaryUseCase,
 } from '../../features/cart/domain/cart_calculation_use_cases';
-import type { CartRepository } from '../../features/cart/domain/cart_repository';
 import {
   AddToCartUseCase,
   ClearCartUseCase,

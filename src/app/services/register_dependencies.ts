@@ -35,7 +35,10 @@ export function registerDependencies(
   return services;
 }
 
-/** A background run's composition: its services over its own configuration, registered, and the tasks' work. */
+/**
+ * A background run's composition: its services over its own configuration, registered, and the work of
+ * its tasks over them.
+ */
 export function composeBackgroundRun(configuration: AppConfiguration): BackgroundWork {
   return backgroundWork(registerDependencies(ServiceLocator, configuration));
 }

@@ -13,7 +13,10 @@ export class InitialLoginDependencies extends RouteDependencies<InitialLoginNoti
     super();
   }
 
-  /** The login's use case is built over an authentication repository of its own, on the configuration's client. */
+  /**
+   * The login's use case is built over an authentication repository of its own, on the configuration's
+   * client.
+   */
   protected createNotifier(): InitialLoginNotifier {
     return new InitialLoginNotifier(
       new UrnoLoginTexts(),
