@@ -13,10 +13,13 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'test',
     target: 'es2022',
     rolldownOptions: {
-      // The shared controls' index modules only re-export: a screen's chunk then links just the
-      // controls it uses, instead of one chunk with every control that any screen uses.
+      // The shared controls' index modules and each feature's entry only re-export: a screen's chunk
+      // then links just what it uses, instead of one chunk with everything any screen uses.
       treeshake: {
-        moduleSideEffects: [{ test: /\/src\/core\/ui\/(controls\.ts|text\/index\.ts)$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /\/src\/core\/ui\/(controls\.ts|text\/index\.ts)$/, sideEffects: false },
+          { test: /\/src\/features\/[a-z_]+\/index\.ts$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Every check: type check, lint, unit and integration tests, end-to-end tests in Chromium.
+# Every check: the import rules, type check, lint, unit and integration tests, end-to-end tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
+echo "== imports"; npx tsx scripts/check_imports.ts
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx biome check .
 echo "== unit"; npx vitest run

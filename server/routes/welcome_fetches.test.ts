@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/core/json/json';
-import { CreditStandingResponse } from '../../src/features/account/data/models/credit_standing';
-import { LoggedInOutletResponse } from '../../src/features/account/data/models/outlet';
-import { SplashAlertsResponse } from '../../src/features/splash_alerts/data/models/splash_alerts_response';
+import { CreditStandingResponse } from '../../src/core/models/credit_standing';
+import { LoggedInOutletResponse } from '../../src/core/models/outlet';
+import { SplashAlertsResponse } from '../../src/core/models/splash_alerts_response';
 import { type TestServer, testServer } from '../test_server';
 import { CREDIT_STANDING_PATH } from './credit_standing';
 import { LOGGED_IN_OUTLET_PATH } from './outlet';

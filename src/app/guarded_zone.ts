@@ -1,6 +1,6 @@
+import { Crashlytics } from '../core/crash/crashlytics';
 import { debugPrint } from '../platform/debug_log';
 import { AppFirebaseService } from '../utils/app_firebase_service';
-import { Crashlytics } from '../utils/crashlytics';
 
 /**
  * Records an uncaught error as fatal, without reason or custom keys. Before the crash reporting is

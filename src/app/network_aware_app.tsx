@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
-import { ServiceLocator } from '../core/di/service_locator';
 import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
 import { showDeferredNoInternetDialog } from '../core/ui/feedback/deferred_no_internet_dialog';
 import { useUiContext } from '../core/ui/overlay/app_ui_host';
 import { type InternetStatus, NetworkDialogController } from './network_dialog_controller';
+import { ServiceLocator } from './services/service_locator';
 
 export interface NetworkAwareAppProps {
   children?: ReactNode;

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import appIcon from '../../assets/png/app_icon.png';
 import type { AppConfiguration } from '../core/config/app_configuration';
-import { ServiceLocator } from '../core/di/service_locator';
 import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
 import { showDeferredNoInternetDialog } from '../core/ui/feedback/deferred_no_internet_dialog';
 import { scheduleAfterFrame } from '../core/ui/frame/after_frame';
@@ -11,6 +10,7 @@ import { debugPrint } from '../platform/debug_log';
 import { AppFrame } from './app_frame';
 import type { InternetStatus } from './network_dialog_controller';
 import styles from './offline_app.module.css';
+import { ServiceLocator } from './services/service_locator';
 
 export interface OfflineAppProps {
   configuration: AppConfiguration;

@@ -1,25 +1,30 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppConfiguration } from '../core/config/app_configuration';
-import type { AppRouter } from '../core/router/app_router';
 import { prefetchPages } from '../core/router/route_page';
 import { RouterView } from '../core/router/router_view';
-import { SalesShell } from '../core/router/sales_shell';
+import { NetworkImagesContext } from '../core/ui/image/network_images';
 import { prefetchLazyCode } from '../platform/lazy_load';
 import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
 import { RootAppState, type RootAppStateOptions } from './root_app_state';
+import type { AppRouter } from './router/app_router';
+import { AuthShell } from './router/auth_shell';
+import { SalesShell } from './router/sales_shell';
+import type { AppServices } from './services/app_services';
 
 const PREFETCH_DELAY_MS = 3000;
 
 export interface RootAppProps {
-  configuration: AppConfiguration;
+  /** The composition root's services; the app holds their configuration. */
+  services: AppServices;
   /** Tests hand in their doubles. */
   options?: RootAppStateOptions;
 }
 
 /** The app proper: the router's screens, the theme, the lifecycle, and the no-internet dialog. */
-export function RootApp({ configuration, options }: RootAppProps) {
-  const [state] = useState(() => new RootAppState(configuration, options));
+export function RootApp({ services, options }: RootAppProps) {
+  const { configuration } = services;
+  const [state] = useState(() => new RootAppState(services, options));
   const [router, setRouter] = useState<AppRouter | null>(null);
   useLayoutEffect(() => {
     state.onStart();
@@ -39,11 +44,17 @@ export function RootApp({ configuration, options }: RootAppProps) {
   }, [router]);
   return (
     <AppFrame configuration={configuration}>
-      <NetworkAwareApp>
-        {router ? (
-          <RouterView router={router} renderShell={(navigation) => <SalesShell navigation={navigation} />} />
-        ) : null}
-      </NetworkAwareApp>
+      <NetworkImagesContext value={services.networkImages}>
+        <NetworkAwareApp>
+          {router ? (
+            <RouterView
+              router={router}
+              renderRootShell={(navigator) => <AuthShell navigator={navigator} />}
+              renderShell={(navigation) => <SalesShell navigation={navigation} />}
+            />
+          ) : null}
+        </NetworkAwareApp>
+      </NetworkImagesContext>
     </AppFrame>
   );
 }

@@ -43,8 +43,9 @@ async function started(stored: StoredDevice) {
   await prepareStores(m);
   const configuration = await m.AppConfiguration.create();
   const { RootAppState } = await import('./root_app_state');
+  const { buildAppServices } = await import('./services/app_services');
   const focusDrops: number[] = [];
-  const state = new RootAppState(configuration, {
+  const state = new RootAppState(buildAppServices(configuration), {
     router: { history: null },
     dropFocus: () => focusDrops.push(1),
   });

@@ -1,12 +1,12 @@
 import type { AppConfiguration } from '../core/config/app_configuration';
-import { AppLockService } from '../core/config/app_lock_service';
 import { AuthStatus } from '../core/config/auth_status';
+import { Crashlytics } from '../core/crash/crashlytics';
 import { AppNavigator } from '../core/router/app_navigator';
-import { AppRouter, type AppRouterOptions } from '../core/router/app_router';
+import { AppLockService } from '../core/session/app_lock_service';
 import { debugPrint } from '../platform/debug_log';
 import { AppLifecycleState, type Lifecycle } from '../platform/lifecycle';
-import { platform } from '../platform/platform';
-import { Crashlytics } from '../utils/crashlytics';
+import { AppRouter, type AppRouterOptions } from './router/app_router';
+import type { AppServices } from './services/app_services';
 
 const PERMISSION_TARGETS: ReadonlySet<string> = new Set(['/allow-device-location', '/allow-notifications']);
 
@@ -41,14 +41,17 @@ export class RootAppState {
   private readonly now: () => number;
   private readonly onStatus = () => this.onAuthStatusChanged();
 
+  readonly configuration: AppConfiguration;
+
   constructor(
-    readonly configuration: AppConfiguration,
+    readonly services: AppServices,
     private readonly options: RootAppStateOptions = {},
   ) {
-    this.lifecycle = options.lifecycle ?? platform().lifecycle;
+    this.configuration = services.configuration;
+    this.lifecycle = options.lifecycle ?? services.device.lifecycle;
     this.lockService = options.lockService ?? AppLockService.instance;
     this.now = options.now ?? Date.now;
-    this.lastStatus = configuration.authStatus.value;
+    this.lastStatus = this.configuration.authStatus.value;
   }
 
   get router(): AppRouter {

@@ -6,8 +6,8 @@ import type { StartedApp } from './start_app';
 /** Step 15: runs the app, or the offline start whose "Ok" runs the app once the internet is there. */
 export function runAppView(container: HTMLElement, started: StartedApp): Root {
   const root = createRoot(container);
-  const { configuration } = started;
-  const runRootApp = () => root.render(<RootApp configuration={configuration} />);
+  const { configuration, services } = started;
+  const runRootApp = () => root.render(<RootApp services={services} />);
   if (started.isOnlineStart) runRootApp();
   else root.render(<OfflineApp configuration={configuration} onInternet={runRootApp} />);
   return root;

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  type FreshModules,
   jwtExpiringAt,
   loadFreshModules,
   prepareStores,
@@ -9,7 +8,16 @@ import {
 } from '../core/config/session_fixture';
 import { ConnectivityResult } from '../platform/connectivity';
 
-let m: FreshModules;
+/** The configuration's fresh modules with the start-up's own, loaded in the same module graph. */
+async function loadAppModules() {
+  return {
+    ...(await loadFreshModules()),
+    ...(await import('./start_app')),
+    ...(await import('./services/service_locator')),
+  };
+}
+
+let m: Awaited<ReturnType<typeof loadAppModules>>;
 
 // The first load transforms the whole module graph; later fresh loads reuse the transforms.
 beforeAll(async () => {
@@ -18,7 +26,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  m = await loadFreshModules();
+  m = await loadAppModules();
 });
 
 afterEach(() => {

@@ -1,20 +1,24 @@
 import { AppConfiguration } from '../core/config/app_configuration';
 import { AuthStatus } from '../core/config/auth_status';
-import { ServiceLocator } from '../core/di/service_locator';
 import { NetworkStatusNotifier, NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
+import { ApkStorage } from '../core/storage/apk_storage';
 import { AppDatabase } from '../core/storage/app_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { createBrowserPlatform } from '../platform/browser/browser_platform';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
-import { ApkStorage } from '../utils/apk_storage';
 import { AppAnalytics } from '../utils/app_analytics';
 import { AppBackgroundTaskManager } from '../utils/app_background_task_manager';
 import { AppFirebaseService } from '../utils/app_firebase_service';
-import { registerDependencies } from './register_dependencies';
+import { backgroundEntryPoint } from './background_entry';
+import type { AppServices } from './services/app_services';
+import { registerDependencies } from './services/register_dependencies';
+import { ServiceLocator } from './services/service_locator';
 
 /** What the start-up hands the outer view: the configuration and the start mode, taken once. */
 export interface StartedApp {
   readonly configuration: AppConfiguration;
+  /** The composition root's services, built over the configuration. */
+  readonly services: AppServices;
   /** True for an online start. Never re-evaluated during the run. */
   readonly isOnlineStart: boolean;
 }
@@ -65,7 +69,7 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   await applyStartUpLock(configuration);
 
   // 13.
-  await AppBackgroundTaskManager.registerTasks();
+  await AppBackgroundTaskManager.registerTasks(backgroundEntryPoint);
   if (__TEST_BUILD__) {
     void import('../worker/background_test_hooks').then((hooks) =>
       hooks.exposeBackgroundTestHooks(configuration),
@@ -73,9 +77,9 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   }
 
   // 14.
-  registerDependencies(ServiceLocator, configuration);
+  const services = registerDependencies(ServiceLocator, configuration);
 
-  return { configuration, isOnlineStart };
+  return { configuration, services, isOnlineStart };
 }
 
 /**

@@ -1,10 +1,10 @@
 import { authStatusText } from '../core/config/auth_status';
-import { ServiceLocator } from '../core/di/service_locator';
 import { NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
 import { AppDatabase } from '../core/storage/app_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/platform';
+import { ServiceLocator } from './services/service_locator';
 import type { StartedApp } from './start_app';
 
 /** What the test build shows of a finished start-up, for the end-to-end tests to read. */

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
+import { SalesBottomBar } from '../app/router/sales_bottom_bar';
 import { runStartUpSteps, type StartedApp } from '../app/start_app';
 import { AuthStatus } from '../core/config/auth_status';
-import { ServiceLocator } from '../core/di/service_locator';
+import type { SplashActionType } from '../core/models/splash_action_type';
+import { SplashActivityEvent } from '../core/models/splash_activity';
 import type { AuthTokenValues } from '../core/network/http_client';
-import { SalesBottomBar } from '../core/router/sales_bottom_bar';
 import { useValue } from '../core/state/hooks';
 import { showAppSnackBar } from '../core/ui/feedback/snack_bars';
 import { useUiContext } from '../core/ui/overlay/app_ui_host';
@@ -14,8 +15,6 @@ import { ThemeContext } from '../core/ui/text/theme_context';
 import { AddToCartControl, type AddToCartControlProps } from '../features/cart/ui/add_to_cart_control';
 import type { CartNotifier } from '../features/cart/ui/cart_notifier';
 import { AppSplashActivityService } from '../features/splash_alerts/data/app_splash_activity_service';
-import type { SplashActionType } from '../features/splash_alerts/data/models/splash_action_type';
-import { SplashActivityEvent } from '../features/splash_alerts/data/models/splash_activity';
 import styles from './test_pages.module.css';
 
 // The add-to-cart control on a few catalogue items of the local server above the sales shell's bottom
@@ -24,7 +23,7 @@ import styles from './test_pages.module.css';
 // `__cartHost.signIn` and reload. `__cartHost.recordSplashActivity` records a splash activity as the
 // splash dialog and checkout do, through a service of their own.
 
-type Item = Omit<AddToCartControlProps, 'silentRefresh'>;
+type Item = Omit<AddToCartControlProps, 'silentRefresh' | 'cartNotifier'>;
 
 const ITEMS: readonly Item[] = [
   {
@@ -107,7 +106,7 @@ function CartHost({ cart }: { cart: CartNotifier }) {
                 <AppText.bodySmall>₦ {formatAmountText(item.price)}</AppText.bodySmall>
               </div>
               <div style={{ width: 140 }}>
-                <AddToCartControl silentRefresh={false} {...item} />
+                <AddToCartControl silentRefresh={false} cartNotifier={cart} {...item} />
               </div>
             </article>
           ))}
@@ -127,7 +126,7 @@ export function CartPage() {
       (globalThis as { __cartHost?: unknown }).__cartHost = {
         signIn: (values: AuthTokenValues) => app.configuration.saveAuthTokens(values),
         recordSplashActivity: (splashAlertId: number, actionType: SplashActionType) =>
-          new AppSplashActivityService().recordSplashActivity(
+          new AppSplashActivityService(app.services.splashActivities).recordSplashActivity(
             new SplashActivityEvent(splashAlertId, actionType, app.configuration.getUrn()),
           ),
       };
@@ -136,5 +135,5 @@ export function CartPage() {
   }, []);
   if (!started) return <p>Starting</p>;
   if (started.configuration.authStatus.value !== AuthStatus.authenticated) return <p>Signed out</p>;
-  return <CartHost cart={ServiceLocator.cartNotifier} />;
+  return <CartHost cart={started.services.cartNotifier} />;
 }

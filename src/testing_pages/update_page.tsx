@@ -1,12 +1,15 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { AppConfiguration } from '../core/config/app_configuration';
+import { ApkStorage } from '../core/storage/apk_storage';
 import { LocalStorage } from '../core/storage/local_storage';
+import {
+  CheckForUpdatesController,
+  checkForNewVersion,
+} from '../features/update/domain/check_for_new_version';
+import type { UpdateStatus } from '../features/update/domain/update_status';
 import { platform } from '../platform/platform';
-import { ApkStorage } from '../utils/apk_storage';
 import { AppFirebaseService } from '../utils/app_firebase_service';
 import { AppUpdateManager } from '../utils/app_update_manager';
-import { CheckForUpdatesController, checkForNewVersion } from '../utils/check_for_new_version';
-import type { UpdateStatus } from '../utils/update_status';
 import styles from './test_pages.module.css';
 
 // The update check and its download without the update screen: the end-to-end tests press "Check for

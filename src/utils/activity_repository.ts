@@ -2,21 +2,21 @@
 // activities. A failure never reaches the caller as an exception: it is the result's failure case,
 // and the records stay unsynced for the next run.
 
+import { recordCaughtError } from '../core/crash/crashlytics';
+import type { SplashActivitiesRequest } from '../core/models/splash_activity';
 import type { HttpClient } from '../core/network/http_client';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../core/network/http_result';
-import type { SplashActivitiesRequest } from '../features/splash_alerts/data/models/splash_activity';
-import {
-  SendSplashActivitiesFailure,
-  type SendSplashActivitiesResult,
-  SendSplashActivitiesSuccess,
-} from '../features/splash_alerts/domain/send_splash_activities_use_case';
-import { recordCaughtError } from './crashlytics';
 import type { MerchantActivitiesRequest } from './merchant_activity';
 import {
   SendActivitiesFailure,
   type SendActivitiesResult,
   SendActivitiesSuccess,
 } from './send_activities_use_case';
+import {
+  SendSplashActivitiesFailure,
+  type SendSplashActivitiesResult,
+  SendSplashActivitiesSuccess,
+} from './send_splash_activities_use_case';
 
 export const MERCHANT_ACTIVITIES_PATH = '/activity/merchant-activities';
 export const SPLASH_ACTIVITIES_PATH = '/activity/splash-alert/activity';

@@ -1,8 +1,8 @@
 // The upload steps that user activities and splash activities share: the one request for activities
 // just recorded, and the background "sync" of every record still unsynced.
 
+import { recordCaughtError } from '../core/crash/crashlytics';
 import { debugPrint } from '../platform/debug_log';
-import { recordCaughtError } from './crashlytics';
 
 export interface UploadOutcome {
   /** Records sent in the one request (0: there were none, nothing was sent). */

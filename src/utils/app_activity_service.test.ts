@@ -2,15 +2,17 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
+import { CrashlyticsErrorReporter } from '../core/crash/crashlytics_error_reporter';
 import { HttpClient } from '../core/network/http_client';
-import { LocalServer, reply } from '../core/network/testing/local_server';
 import { TestHost } from '../core/network/testing/test_host';
 import { AppDatabase } from '../core/storage/app_database';
 import { ConnectivityResult } from '../platform/connectivity';
 import { setDebugLogSink } from '../platform/debug_log';
 import { installPlatform } from '../platform/platform';
+import { LocalServer, reply } from '../platform/testing/local_server';
 import { createTestingPlatform, type TestingPlatform } from '../platform/testing/testing_platform';
 import { ActivityRepositoryImpl, MERCHANT_ACTIVITIES_PATH } from './activity_repository';
+import { ActivityStore } from './activity_store';
 import {
   AppActivityService,
   recordLoginActivity,
@@ -18,7 +20,6 @@ import {
   type UserActivityContext,
   uploadUnsyncedActivities,
 } from './app_activity_service';
-import { CrashlyticsErrorReporter } from './crashlytics_error_reporter';
 
 const URN = '123456789';
 const LOCAL_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
@@ -32,7 +33,7 @@ let answer: (response: ServerResponse) => void;
 function service(): AppActivityService {
   return new AppActivityService({
     repository: new ActivityRepositoryImpl(client),
-    store: () => db.activityStore,
+    store: () => new ActivityStore(db.database),
   });
 }
 
@@ -129,7 +130,7 @@ describe('recording a logout', () => {
   it('reports a recording that cannot store as fatal, with the action and the metadata lines', async () => {
     const closed = new AppActivityService({
       repository: new ActivityRepositoryImpl(client),
-      store: () => new AppDatabase().activityStore,
+      store: () => new ActivityStore(new AppDatabase().database),
     });
     await recordLogoutActivity(context({ service: closed, configuration: null }));
     expect(device.crashReporting.reports).toEqual([
@@ -172,7 +173,7 @@ describe('the upload answer', () => {
   it('without a client reports the repository error and keeps the record unsynced', async () => {
     const noClient = new AppActivityService({
       repository: new ActivityRepositoryImpl(null),
-      store: () => db.activityStore,
+      store: () => new ActivityStore(db.database),
     });
     await recordLogoutActivity(context({ service: noClient, configuration: null }));
     expect(reportMessages()).toEqual(['Error: activity repository error: sendActivity']);
@@ -251,7 +252,7 @@ describe('the background upload', () => {
     await db.open();
     expect(
       await uploadUnsyncedActivities({
-        store: db.activityStore,
+        store: new ActivityStore(db.database),
         repository: new ActivityRepositoryImpl(client),
       }),
     ).toEqual({
@@ -264,7 +265,7 @@ describe('the background upload', () => {
     const before = server.requests.length;
     expect(
       await uploadUnsyncedActivities({
-        store: db.activityStore,
+        store: new ActivityStore(db.database),
         repository: new ActivityRepositoryImpl(client),
       }),
     ).toEqual({
@@ -283,7 +284,7 @@ describe('the background upload', () => {
     // Nothing left: no request.
     expect(
       await uploadUnsyncedActivities({
-        store: db.activityStore,
+        store: new ActivityStore(db.database),
         repository: new ActivityRepositoryImpl(client),
       }),
     ).toEqual({
@@ -325,7 +326,7 @@ describe('against the local development server', () => {
       context({
         service: new AppActivityService({
           repository: new ActivityRepositoryImpl(apiClient),
-          store: () => db.activityStore,
+          store: () => new ActivityStore(db.database),
         }),
       }),
     );

@@ -2,18 +2,16 @@
 // once; a record whose upload failed stays unsynced for the background "sync".
 
 import type { AppConfiguration } from '../core/config/app_configuration';
+import { crashTextForm, recordCaughtError } from '../core/crash/crashlytics';
 import { DateTime } from '../core/datetime/date_time';
-import { ActivityRepositoryToken, ServiceLocator } from '../core/di/service_locator';
 import type { JsonObject } from '../core/json/json';
-import type { ActivityStore } from '../core/storage/activity_store';
-import { AppDatabase } from '../core/storage/app_database';
 import { debugPrint } from '../platform/debug_log';
 import type { PackageInformation } from '../platform/package_info';
 import { Activity, ActivityEvent, ActivityLocation, ActivityRequest } from './activity';
 import { ActivityRecord } from './activity_record';
 import type { ActivityRepository } from './activity_repository';
+import type { ActivityStore } from './activity_store';
 import { sendRecordedActivities, type UploadOutcome, uploadUnsyncedRecords } from './activity_upload';
-import { crashTextForm, recordCaughtError } from './crashlytics';
 import { DevicePosition, LocationService } from './location_service';
 import { MerchantActivitiesRequest, MerchantActivity } from './merchant_activity';
 import { SendActivitiesSuccess, SendActivitiesUseCase } from './send_activities_use_case';
@@ -22,11 +20,16 @@ import { SendActivitiesSuccess, SendActivitiesUseCase } from './send_activities_
 export const MAX_POSITION_ROUNDS = 2;
 
 export interface AppActivityServiceOptions {
-  repository?: ActivityRepository;
-  store?: () => ActivityStore;
+  /** The registered activity repository. */
+  repository: ActivityRepository;
+  /** The "activities" store of the open database. */
+  store: () => ActivityStore;
   locationService?: LocationService;
   now?: () => DateTime;
 }
+
+/** The registered repository and the "activities" store, which every recording is built over. */
+export type ActivityRecording = Pick<AppActivityServiceOptions, 'repository' | 'store'>;
 
 /** Created per recording. */
 export class AppActivityService {
@@ -35,11 +38,9 @@ export class AppActivityService {
   private readonly locationService: LocationService;
   private readonly now: () => DateTime;
 
-  constructor(options: AppActivityServiceOptions = {}) {
-    this.sendActivitiesUseCase = new SendActivitiesUseCase(
-      options.repository ?? ServiceLocator.get(ActivityRepositoryToken),
-    );
-    this.store = options.store ?? (() => AppDatabase.instance.activityStore);
+  constructor(options: AppActivityServiceOptions) {
+    this.sendActivitiesUseCase = new SendActivitiesUseCase(options.repository);
+    this.store = options.store;
     this.locationService = options.locationService ?? new LocationService();
     this.now = options.now ?? (() => DateTime.now());
   }
@@ -125,8 +126,8 @@ export interface UserActivityContext {
   deviceInfo: DeviceInformation;
   /** The process's configuration, whose crash reporter logs the recording. */
   configuration: Pick<AppConfiguration, 'errorReporter'> | null;
-  /** Tests give their own. */
-  service?: AppActivityService;
+  /** The recording service, over the registered repository and store. */
+  service: AppActivityService;
 }
 
 /** The URNO read as a whole number, as the server files activities; anything else fails. */
@@ -145,7 +146,7 @@ async function recordUserActivity(
   actionType: 'login' | 'logout',
   context: UserActivityContext,
 ): Promise<void> {
-  const service = context.service ?? new AppActivityService();
+  const service = context.service;
   // A URNO that is not a whole number fails here, before anything is stored.
   const event = new ActivityEvent('user', actionType, urnAsWholeNumber(context.urn));
   const metadata: JsonObject = { appVersion: context.packageInfo.version, model: context.deviceInfo.model };
@@ -168,15 +169,15 @@ export function recordLoginActivity(context: UserActivityContext): Promise<void>
  * The background "sync" half for user activities: every unsynced record in one request, all marked
  * synced on success. Unexpected errors are passed on for the caller to record.
  */
-export async function uploadUnsyncedActivities(
-  options: { store?: ActivityStore; repository?: ActivityRepository } = {},
-): Promise<UploadOutcome> {
-  const store = options.store ?? AppDatabase.instance.activityStore;
+export async function uploadUnsyncedActivities(options: {
+  store: ActivityStore;
+  repository: ActivityRepository;
+}): Promise<UploadOutcome> {
+  const { store, repository } = options;
   return uploadUnsyncedRecords({
     label: 'activities',
     readUnsynced: () => store._getUnsyncedActivities(),
     send: async (records) => {
-      const repository = options.repository ?? ServiceLocator.get(ActivityRepositoryToken);
       const request = new MerchantActivitiesRequest(
         records.map((stored) => MerchantActivity.fromRecord(stored)),
       );

@@ -2,13 +2,13 @@
 // while the device has no link) wait in a bounded in-memory queue and go out when the link returns.
 // No operation fails to its caller: failures are recorded as non-fatal crash reports.
 
+import { recordCaughtError } from '../core/crash/crashlytics';
 import { DateTime } from '../core/datetime/date_time';
 import type { AnalyticsProperties, AnalyticsSetup } from '../platform/analytics';
 import { ConnectivityResult } from '../platform/connectivity';
 import { debugPrint } from '../platform/debug_log';
 import { type Platform, platform } from '../platform/platform';
 import { settings } from '../platform/settings';
-import { recordCaughtError } from './crashlytics';
 
 /** The cart events, each with its event name. */
 export enum UserActionType {

@@ -1,17 +1,14 @@
-import { registerDependencies } from '../app/register_dependencies';
 import { AppConfiguration } from '../core/config/app_configuration';
 import { AuthStatus } from '../core/config/auth_status';
-import { ServiceLocator } from '../core/di/service_locator';
+import { ApkStorage } from '../core/storage/apk_storage';
 import { AppDatabase } from '../core/storage/app_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { debugPrint } from '../platform/debug_log';
 import { platform } from '../platform/platform';
-import type { WorkConstraints, WorkInputData } from '../platform/work_manager';
-import { backgroundEntryPoint } from '../worker/background_entry';
-import { ApkStorage } from './apk_storage';
+import type { BackgroundEntryPoint, WorkConstraints, WorkInputData } from '../platform/work_manager';
 import { AppFirebaseService } from './app_firebase_service';
-import { AppSilentWorker } from './app_silent_worker';
-import { AppSync } from './app_sync';
+import { AppSilentWorker, type SplashAlertsRefresh } from './app_silent_worker';
+import { AppSync, type SyncUploads } from './app_sync';
 import { recordBackgroundError } from './background_error_report';
 import { LocalNotificationService } from './local_notification_service';
 
@@ -35,10 +32,28 @@ export const COOLDOWN_FIRST_RUN_DELAY_MS = 1000;
 
 const NETWORK_CONNECTED: WorkConstraints = { networkType: 'connected' };
 
-/** What a background run prepared: its own configuration. */
-export class BackgroundWorkerContext {
-  constructor(readonly configuration: AppConfiguration) {}
+/**
+ * The work of a background run that belongs to the features and to the activity recorder, built over
+ * the run's own services by the app's composition root.
+ */
+export interface BackgroundWork extends SyncUploads {
+  /** The fetch and save of the stored splash alerts. */
+  readonly splashAlertsRefresh: SplashAlertsRefresh;
 }
+
+/** Builds a run's services over its configuration (and fills the run's ServiceLocator). */
+export type BackgroundComposition = (configuration: AppConfiguration) => BackgroundWork;
+
+/** What a background run prepared: its own configuration and the work built over it. */
+export class BackgroundWorkerContext {
+  constructor(
+    readonly configuration: AppConfiguration,
+    readonly work: BackgroundWork,
+  ) {}
+}
+
+// Set once per background worker by its entry, `callbackDispatcher`.
+let runComposition: BackgroundComposition | undefined;
 
 /** A cool-down that a one-off task ends: its length and what it stores while it runs and at its end. */
 export interface CooldownTask {
@@ -118,7 +133,7 @@ async function runSync(): Promise<boolean> {
     showing = LocalNotificationService.showSyncNotification(notificationId).catch((error: unknown) =>
       recordBackgroundError(error),
     );
-    await AppSync.instance.sync();
+    await AppSync.instance.sync(context.work);
     await showing;
     await LocalNotificationService.cancel(notificationId);
   } catch (error) {
@@ -188,15 +203,22 @@ export async function runBackgroundTask(taskName: string, inputData: WorkInputDa
   }
 }
 
-/** The background entry: hands the platform the task function. Called by every background worker. */
-export function callbackDispatcher(): void {
+/**
+ * The background entry: keeps how the run builds its services, then hands the platform the task
+ * function. Called by every background worker.
+ */
+export function callbackDispatcher(compose: BackgroundComposition): void {
+  runComposition = compose;
   platform().workManager.executeTask(runBackgroundTask);
 }
 
 export const AppBackgroundTaskManager = {
-  /** At start-up: the scheduler with its entry point, then the two periodic tasks. */
-  async registerTasks(): Promise<void> {
-    await platform().workManager.initialize(backgroundEntryPoint, { isInDebugMode: false });
+  /**
+   * At start-up: the scheduler with its entry point (the worker whose module calls
+   * `callbackDispatcher`), then the two periodic tasks.
+   */
+  async registerTasks(entryPoint: BackgroundEntryPoint): Promise<void> {
+    await platform().workManager.initialize(entryPoint, { isInDebugMode: false });
     await AppBackgroundTaskManager.registerSyncTask();
     await AppBackgroundTaskManager.registerSplashAlertsRefreshTask();
   },
@@ -258,7 +280,8 @@ export const AppBackgroundTaskManager = {
     await AppDatabase.instance.open();
     await LocalStorage.instance.init();
     const configuration = await AppConfiguration.create();
-    registerDependencies(ServiceLocator, configuration);
-    return new BackgroundWorkerContext(configuration);
+    if (!runComposition)
+      throw new Error('The background run has no composition: callbackDispatcher was not called');
+    return new BackgroundWorkerContext(configuration, runComposition(configuration));
   },
 };

@@ -1,3 +1,4 @@
+import { Crashlytics, crashTextForm } from '../core/crash/crashlytics';
 import { redactSecrets } from '../platform/crash_reporting';
 import { debugPrint } from '../platform/debug_log';
 import type { Messaging } from '../platform/messaging';
@@ -5,7 +6,6 @@ import { platform } from '../platform/platform';
 import type { RemoteConfig } from '../platform/remote_config';
 import { settings } from '../platform/settings';
 import { AppRemoteConfig } from './app_remote_config';
-import { Crashlytics, crashTextForm } from './crashlytics';
 import { LocalNotificationService } from './local_notification_service';
 
 export interface FirebaseOptions {

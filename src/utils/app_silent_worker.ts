@@ -1,8 +1,4 @@
 import type { SplashAlertList } from '../core/config/session_state';
-import { ServiceLocator } from '../core/di/service_locator';
-import { GetSplashAlertsUseCase } from '../features/splash_alerts/domain/get_splash_alerts_use_case';
-import { GetSplashAlertsRequest } from '../features/splash_alerts/domain/splash_alerts_result';
-import { debugPrint } from '../platform/debug_log';
 import type { BackgroundWorkerContext } from './app_background_task_manager';
 import { recordBackgroundError } from './background_error_report';
 
@@ -24,25 +20,11 @@ export interface SplashAlertsRefresh {
 /** The background refresh of the stored splash alerts. */
 export const AppSilentWorker = {
   /**
-   * The refresh over the run's own services: `GetSplashAlertsUseCase` over the registered
-   * `ProductRepository`, and `AppConfiguration.saveSplashAlerts`.
+   * The refresh over the run's own services, as the composition root built it: the splash-alert
+   * feature's fetch over the registered `ProductRepository`, and `AppConfiguration.saveSplashAlerts`.
    */
-  refreshFor(context: BackgroundWorkerContext): SplashAlertsRefresh | null {
-    const useCase = new GetSplashAlertsUseCase(ServiceLocator.productRepository);
-    return {
-      async fetch(): Promise<SplashAlertsFetchOutcome> {
-        const result = await useCase.call(new GetSplashAlertsRequest());
-        switch (result.kind) {
-          case 'success':
-            return { kind: 'success', alerts: result.response.data };
-          case 'failure':
-            return { kind: 'failure', message: result.message };
-          case 'networkFailure':
-            return { kind: 'networkFailure', message: result.message };
-        }
-      },
-      save: (alerts) => context.configuration.saveSplashAlerts(alerts),
-    };
+  refreshFor(context: BackgroundWorkerContext): SplashAlertsRefresh {
+    return context.work.splashAlertsRefresh;
   },
 
   /**
@@ -52,10 +34,6 @@ export const AppSilentWorker = {
   async syncSplashAlerts(context: BackgroundWorkerContext): Promise<void> {
     try {
       const refresh = AppSilentWorker.refreshFor(context);
-      if (!refresh) {
-        debugPrint('Splash alerts: this build has no fetch for them; nothing refreshed');
-        return;
-      }
       const outcome = await refresh.fetch();
       switch (outcome.kind) {
         case 'success':

@@ -1,6 +1,12 @@
-import { uploadUnsyncedSplashActivities } from '../features/splash_alerts/data/app_splash_activity_service';
-import { uploadUnsyncedActivities } from './app_activity_service';
 import { recordBackgroundError } from './background_error_report';
+
+/** The two uploads of a sync, over the run's own repository and stores. Errors are passed on. */
+export interface SyncUploads {
+  /** Every unsynced user activity in one request; all of them are marked synced when it succeeds. */
+  uploadActivities(): Promise<unknown>;
+  /** Every unsynced splash-alert activity in one request (the splash-alert feature's upload). */
+  uploadSplashActivities(): Promise<unknown>;
+}
 
 let single: AppSync | undefined;
 
@@ -21,12 +27,12 @@ export class AppSync {
   }
 
   /** Answers false at once when a sync is already running; otherwise runs one and answers true. */
-  async sync(): Promise<boolean> {
+  async sync(uploads: SyncUploads): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
     try {
-      await this._syncActivities();
-      await this._syncSplashActivities();
+      await this._syncActivities(uploads);
+      await this._syncSplashActivities(uploads);
     } catch (error) {
       await recordBackgroundError(error, { fatal: true });
     } finally {
@@ -36,18 +42,18 @@ export class AppSync {
   }
 
   /** Every unsynced user activity in one request; all of them are marked synced when it succeeds. */
-  async _syncActivities(): Promise<void> {
+  async _syncActivities(uploads: SyncUploads): Promise<void> {
     try {
-      await uploadUnsyncedActivities();
+      await uploads.uploadActivities();
     } catch (error) {
       await recordBackgroundError(error, { reason: 'AppSync._syncActivities' });
     }
   }
 
   /** Every unsynced splash-alert activity in one request, marked synced when it succeeds. */
-  async _syncSplashActivities(): Promise<void> {
+  async _syncSplashActivities(uploads: SyncUploads): Promise<void> {
     try {
-      await uploadUnsyncedSplashActivities();
+      await uploads.uploadSplashActivities();
     } catch (error) {
       await recordBackgroundError(error, { reason: 'AppSync._syncSplashActivities' });
     }

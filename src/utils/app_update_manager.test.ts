@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApkStorage } from '../core/storage/apk_storage';
 import { ConnectivityResult } from '../platform/connectivity';
 import { setDebugLogSink } from '../platform/debug_log';
 import { DownloadError } from '../platform/download';
@@ -7,7 +8,6 @@ import { overrideSettings } from '../platform/settings';
 import type { TestingTransfer } from '../platform/testing/download';
 import { createTestingPlatform, type TestingPlatform } from '../platform/testing/testing_platform';
 import type { ApkDownloadEvent } from './apk_download_event';
-import { ApkStorage } from './apk_storage';
 import { AppUpdateManager, isAllowedUpdateUrl } from './app_update_manager';
 
 let device: TestingPlatform;

@@ -1,3 +1,5 @@
+import { Crashlytics } from '../core/crash/crashlytics';
+import { ApkStorage } from '../core/storage/apk_storage';
 import { ConnectivityResult } from '../platform/connectivity';
 import { DownloadError } from '../platform/download';
 import { joinPath } from '../platform/files';
@@ -11,8 +13,6 @@ import {
   ApkDownloadStream,
   ApkDownloadSuccess,
 } from './apk_download_event';
-import { ApkStorage } from './apk_storage';
-import { Crashlytics } from './crashlytics';
 import { extractVersion, isVersionLower } from './update_version';
 
 /** The headers of a package download. */

@@ -1,4 +1,4 @@
-import { recordCaughtError } from './crashlytics';
+import { recordCaughtError } from '../core/crash/crashlytics';
 
 /**
  * Records an error of a background run. A report that itself fails is written to the debug log only:

@@ -1,5 +1,5 @@
+import { Crashlytics } from '../core/crash/crashlytics';
 import { platform } from '../platform/platform';
-import { Crashlytics } from './crashlytics';
 
 /** Switches the display's wake lock on or off. Never fails: a refusal is recorded. */
 export async function keepScreenAwake(on: boolean): Promise<void> {

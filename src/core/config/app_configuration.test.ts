@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   countNotifications,
+  createConfiguration,
   type FreshModules,
   jwtExpiringAt,
-  jwtWithPayload,
   loadFreshModules,
   prepareStores,
   type StoredDevice,
@@ -60,11 +60,9 @@ const sessionKeys = [
 let m: FreshModules;
 
 async function start(stored: StoredDevice = {}) {
-  m = await loadFreshModules();
-  storeOnDevice(m.device, stored);
-  await prepareStores(m);
-  const configuration = await m.AppConfiguration.create();
-  return { configuration, device: m.device };
+  const created = await createConfiguration(stored);
+  m = created.modules;
+  return created;
 }
 
 function hasBearer(configuration: InstanceType<FreshModules['AppConfiguration']>): boolean {
@@ -153,59 +151,6 @@ describe('AppConfiguration.create', () => {
     expect(configuration.hasSeenWelcome).toBe(false);
     expect(configuration.hasWalkedThroughOnboarding).toBe(true);
     expect(hasBearer(configuration)).toBe(false);
-  });
-});
-
-describe('AppConfiguration.isTokenExpired', () => {
-  const exp = nowSeconds + 100;
-
-  it.each([
-    { name: 'a millisecond before "exp"', at: exp * 1000 - 1, expired: false },
-    { name: 'at the instant of "exp"', at: exp * 1000, expired: false },
-    { name: 'a millisecond after "exp"', at: exp * 1000 + 1, expired: true },
-  ])('$name: expired $expired, nothing reported', async ({ at, expired }) => {
-    const { configuration, device } = await start({ secure: { token: jwtExpiringAt(exp) } });
-    vi.setSystemTime(at);
-
-    expect(await configuration.isTokenExpired()).toBe(expired);
-    expect(device.crashReporting.reports).toEqual([]);
-  });
-
-  it.each([
-    { name: 'no token', token: undefined },
-    { name: 'an empty token', token: '' },
-  ])('$name: expired without a report', async ({ token }) => {
-    const { configuration, device } = await start(token === undefined ? {} : { secure: { token } });
-    expect(await configuration.isTokenExpired()).toBe(true);
-    expect(device.crashReporting.reports).toEqual([]);
-  });
-
-  it.each([
-    { name: 'two parts', token: validToken.split('.').slice(0, 2).join('.') },
-    { name: 'four parts', token: `${validToken}.extra` },
-    { name: 'a payload that is not Base64 JSON', token: 'aGVhZGVy.%%%.c2ln' },
-    { name: 'no "exp"', token: jwtWithPayload({ sub: '7' }) },
-    { name: 'a text "exp"', token: jwtWithPayload({ exp: String(nowSeconds + 3600) }) },
-    { name: 'a payload that is not an object', token: jwtWithPayload(12) },
-  ])('a token with $name counts as expired and is reported without custom keys', async ({ token }) => {
-    const { configuration, device } = await start({ preferences: { uuid: '42' }, secure: { token } });
-
-    expect(await configuration.isTokenExpired()).toBe(true);
-
-    expect(device.crashReporting.reports).toHaveLength(1);
-    expect(device.crashReporting.reports[0]).toMatchObject({
-      fatal: false,
-      reason: null,
-      customKeys: {},
-      userId: '42',
-    });
-  });
-
-  it('passes a failing secure-store read on to its caller', async () => {
-    const { configuration, device } = await start();
-    const failure = new Error('key store unavailable');
-    device.secureStore.failNext(failure);
-    await expect(configuration.isTokenExpired()).rejects.toBe(failure);
   });
 });
 
@@ -418,36 +363,6 @@ describe('saving a login', () => {
   ])('hasCreatedPin with $name: $has', async ({ pin, has }) => {
     const { configuration } = await start(pin === undefined ? {} : { secure: { pin } });
     expect(await configuration.hasCreatedPin()).toBe(has);
-  });
-});
-
-describe('stored outlet and credit standing', () => {
-  it.each([
-    { name: 'not JSON', text: '{"id": 7,' },
-    { name: 'a JSON list', text: '[1, 2]' },
-    { name: 'rejected by the reader', text: JSON.stringify({ id: 7, latest: 'yes' }) },
-  ])('an outlet that is $name reads as none and is reported non-fatal', async ({ text }) => {
-    const { configuration, device } = await start({ preferences: { outlet: text } });
-
-    expect(configuration.getOutlet()).toBeNull();
-    await vi.waitFor(() => expect(device.crashReporting.reports).toHaveLength(1));
-    expect(device.crashReporting.reports[0]).toMatchObject({
-      fatal: false,
-      reason: 'AppConfiguration.getOutlet',
-    });
-    expect(device.preferences.stored.get('outlet')).toBe(text);
-  });
-
-  it('a damaged credit standing reads as none and is reported non-fatal', async () => {
-    const text = JSON.stringify({ outstandingBalance: '1,500' });
-    const { configuration, device } = await start({ preferences: { creditStanding: text } });
-
-    expect(configuration.getCreditStanding()).toBeNull();
-    await vi.waitFor(() => expect(device.crashReporting.reports).toHaveLength(1));
-    expect(device.crashReporting.reports[0]).toMatchObject({
-      fatal: false,
-      reason: 'AppConfiguration.getCreditStanding',
-    });
   });
 });
 

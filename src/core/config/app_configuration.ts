@@ -1,29 +1,58 @@
-import { jwtDecode } from 'jwt-decode';
-import { emptyAsyncHook } from '../../app/empty_async_hook';
-import { CreditStanding } from '../../features/account/data/models/credit_standing';
-import { Outlet } from '../../features/account/data/models/outlet';
-import { BiometricAuthService } from '../../features/auth/data/biometric_auth_service';
-import type { SplashAlert } from '../../features/splash_alerts/data/models/splash_alert';
+import { emptyAsyncHook } from '../async/empty_async_hook';
+import { Crashlytics } from '../crash/crashlytics';
+import { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
+import type { CreditStanding } from '../models/credit_standing';
+import type { Outlet } from '../models/outlet';
+import type { SplashAlert } from '../models/splash_alert';
+import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
+import { AppLockService } from '../session/app_lock_service';
+import { BiometricAuthService } from '../session/biometric_auth_service';
+import {
+  addPromotionPurchase,
+  forgetPromotionPurchases,
+  readPromotionPurchaseCount,
+} from '../session/local_promotion_purchases';
+import {
+  clearResendOtpCooldownStart,
+  readResendOtpCooldownStart,
+  storeResendOtpCooldownStart,
+} from '../session/otp_cooldown_store';
+import {
+  readStoredCreditStanding,
+  readStoredOutlet,
+  storeCreditStanding,
+  storeOutlet,
+} from '../session/outlet_store';
+import {
+  clearPinCooldownStart,
+  readIncorrectPinAttempts,
+  readPinCooldownStart,
+  storeIncorrectPinAttempts,
+  storePinCooldownStart,
+} from '../session/pin_lockout_store';
+import { reportNonFatal, reportSessionError } from '../session/session_reports';
+import {
+  clearStoredSessionPreferences,
+  deleteStoredTokens,
+  isStoredTokenExpired,
+  readStoredPin,
+  readStoredSessionFlags,
+  storeAuthTokens,
+} from '../session/session_store';
 import {
   activeStoredAlerts,
   isStoredAlertEligible,
-  pruneStoredViewCounts,
+  pruneViewCountsReported,
   readStoredSplashAlerts,
   recordStoredView,
   writeStoredSplashAlerts,
-} from '../../features/splash_alerts/data/splash_alert_storage';
-import { debugPrint } from '../../platform/debug_log';
-import { ApkStorage } from '../../utils/apk_storage';
-import { Crashlytics } from '../../utils/crashlytics';
-import { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
-import { isJsonObject, type JsonObject, numberSourceText, parseJson, stringifyJson } from '../json/json';
-import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
+} from '../session/splash_alert_storage';
+import { ApkStorage } from '../storage/apk_storage';
 import { AppDatabase } from '../storage/app_database';
-import { LocalStorage, LocalStorageKey, PreferenceTypeError } from '../storage/local_storage';
+import { LocalStorage, LocalStorageKey } from '../storage/local_storage';
 import { SecureStorage, SecureStorageKey } from '../storage/secure_storage';
 import { type AppThemeData, loadThemeMap, type ThemeHolder } from '../theme/app_theme';
 import type { ThemeType } from '../theme/theme_type';
-import { AppLockService } from './app_lock_service';
 import { AuthStatus } from './auth_status';
 import { SessionState } from './session_state';
 
@@ -81,6 +110,9 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     return configuration;
   }
 
+  // Each concern keeps its logic in a module of core/session; the operations here check the services
+  // they need, delegate, then change memory and notify where the router must react.
+
   // ---- Getters over LocalStorage ----
 
   private requireLocalStorage(): LocalStorage {
@@ -91,6 +123,12 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
   private requireSecureStorage(): SecureStorage {
     if (!this.secureStorage) throw new Error(secureStorageMissing);
     return this.secureStorage;
+  }
+
+  /** For the operations whose callers always run with a LocalStorage: its absence is a programming error. */
+  private presentLocalStorage(): LocalStorage {
+    if (!this.localStorage) throw new Error('AppConfiguration was built without its LocalStorage');
+    return this.localStorage;
   }
 
   getUuid(): string {
@@ -120,26 +158,12 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
 
   /** The stored outlet; a damaged value is reported and reads as none, so no screen fails on it. */
   getOutlet(): Outlet | null {
-    const text = this.requireLocalStorage().getString(LocalStorageKey.outlet);
-    if (text === null) return null;
-    try {
-      return Outlet.fromJson(decodeStoredObject(text));
-    } catch (error) {
-      reportNonFatal(error, 'AppConfiguration.getOutlet');
-      return null;
-    }
+    return readStoredOutlet(this.requireLocalStorage());
   }
 
   /** The stored credit standing; a damaged value is reported and reads as none. */
   getCreditStanding(): CreditStanding | null {
-    const text = this.requireLocalStorage().getString(LocalStorageKey.creditStanding);
-    if (text === null) return null;
-    try {
-      return CreditStanding.fromJson(decodeStoredObject(text));
-    } catch (error) {
-      reportNonFatal(error, 'AppConfiguration.getCreditStanding');
-      return null;
-    }
+    return readStoredCreditStanding(this.requireLocalStorage());
   }
 
   // ---- Outlet and credit standing ----
@@ -149,15 +173,13 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
    * outlet (the details form shows them) and notifies.
    */
   async saveOutlet(outlet: Outlet): Promise<void> {
-    const localStorage = this.requireLocalStorage();
-    await localStorage.setString(LocalStorageKey.outlet, stringifyJson(outlet.toStoredJson()));
+    await storeOutlet(this.requireLocalStorage(), outlet);
     this.outlet.value = outlet;
     this.notifyListeners();
   }
 
   async saveCreditStanding(creditStanding: CreditStanding): Promise<void> {
-    const localStorage = this.requireLocalStorage();
-    await localStorage.setString(LocalStorageKey.creditStanding, stringifyJson(creditStanding.toJson()));
+    await storeCreditStanding(this.requireLocalStorage(), creditStanding);
     this.creditStanding.value = creditStanding;
     this.notifyListeners();
   }
@@ -182,36 +204,15 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     const localStorage = this.requireLocalStorage();
     await writeStoredSplashAlerts(localStorage, alerts);
     await this.pruneSplashAlertViewCounts(alerts);
-    await localStorage.remove(LocalStorageKey.localPromotionPurchaseCounts);
+    await forgetPromotionPurchases(localStorage);
     this.splashAlerts.value = Object.freeze([...alerts]);
     this.notifyListeners();
   }
 
   /** Drops the view counts of alerts not in the list. Never fails: a failure is reported. */
   async pruneSplashAlertViewCounts(alerts: readonly SplashAlert[]): Promise<void> {
-    const localStorage = this.localStorage;
-    if (!localStorage) return;
-    try {
-      await pruneStoredViewCounts(localStorage, alerts);
-    } catch (error) {
-      try {
-        if (this.errorReporter) {
-          await this.errorReporter.recordError(
-            error,
-            stackOf(error),
-            {},
-            {
-              reason: 'Failed to cleanup stale view counts',
-              fatal: false,
-            },
-          );
-        } else {
-          debugPrint(`Failed to cleanup stale view counts: ${String(error)}`);
-        }
-      } catch (reportError) {
-        debugPrint(`Could not report the view-count cleanup: ${String(reportError)}`);
-      }
-    }
+    if (!this.localStorage) return;
+    await pruneViewCountsReported(this.localStorage, alerts, this.errorReporter);
   }
 
   async recordSplashAlertView(alertId: number): Promise<void> {
@@ -266,11 +267,12 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
       } else {
         this.authStatus.value = AuthStatus.unauthenticated;
       }
-      this.hasWalkedThroughOnboarding = localStorage.getBool(LocalStorageKey.hasWalkedThroughOnboarding);
-      this.hasSeenWelcome = localStorage.getBool(LocalStorageKey.hasSeenWelcome);
-      this.hasEnabledBiometrics = localStorage.getBool(LocalStorageKey.hasEnabledBiometrics);
-      this.wantsToEnableBiometrics = localStorage.getBool(LocalStorageKey.wantsToEnableBiometrics);
-      this.hasCheckedForNewUpdates = this.getHasCheckedForNewUpdates();
+      const flags = readStoredSessionFlags(localStorage);
+      this.hasWalkedThroughOnboarding = flags.hasWalkedThroughOnboarding;
+      this.hasSeenWelcome = flags.hasSeenWelcome;
+      this.hasEnabledBiometrics = flags.hasEnabledBiometrics;
+      this.wantsToEnableBiometrics = flags.wantsToEnableBiometrics;
+      this.hasCheckedForNewUpdates = flags.hasCheckedForNewUpdates;
       this.notifyListeners();
     } catch (error) {
       await this.reportSessionError(error, { reason: 'checkForAuth' });
@@ -281,18 +283,8 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
    * Whether the stored access token is missing or past its "exp". At the instant itself it is still
    * valid. A token that cannot be read counts as expired; a failing secure-store read is the caller's.
    */
-  async isTokenExpired(): Promise<boolean> {
-    if (!this.secureStorage) return true;
-    const token = await this.secureStorage.read(SecureStorageKey.token);
-    if (!token) return true;
-    let expiresAtSeconds: number;
-    try {
-      expiresAtSeconds = readExpiry(token);
-    } catch (error) {
-      await this.reportSessionError(error, {});
-      return true;
-    }
-    return Date.now() > expiresAtSeconds * 1000;
+  isTokenExpired(): Promise<boolean> {
+    return isStoredTokenExpired(this.secureStorage, (error) => this.reportSessionError(error, {}));
   }
 
   async saveAuthTokens(values: AuthTokenValues): Promise<void> {
@@ -300,12 +292,7 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     if (!localStorage || !httpClient || !secureStorage) {
       throw new Error('LocalStorage or HttpClient is not initialized');
     }
-    await localStorage.setBool(LocalStorageKey.hasUserAuthenticated, true);
-    await secureStorage.write(SecureStorageKey.token, values.token);
-    await secureStorage.write(SecureStorageKey.refresh, values.refreshToken);
-    await localStorage.setString(LocalStorageKey.uuid, values.uuid);
-    await localStorage.setInt(LocalStorageKey.outletId, values.outletId);
-    await localStorage.setInt(LocalStorageKey.expiresIn, values.expiresIn);
+    await storeAuthTokens(localStorage, secureStorage, values);
     httpClient.setBearerToken(values.token);
     await Crashlytics.setUserIdentifier(values.uuid);
   }
@@ -322,9 +309,8 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
   }
 
   /** The stored PIN; an empty text counts as none. */
-  async getPin(): Promise<string | null> {
-    const pin = await this.requireSecureStorage().read(SecureStorageKey.pin);
-    return pin ? pin : null;
+  getPin(): Promise<string | null> {
+    return readStoredPin(this.requireSecureStorage());
   }
 
   async hasCreatedPin(): Promise<boolean> {
@@ -366,24 +352,10 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     // First, so that no request sent while the session is being cleared carries the old token.
     this.httpClient?.setBearerToken(null);
     if (this.biometricAuthService) await this.biometricAuthService.disable();
-    await localStorage.setBool(LocalStorageKey.hasUserAuthenticated, false);
-    for (const key of [
-      LocalStorageKey.expiresIn,
-      LocalStorageKey.uuid,
-      LocalStorageKey.outletId,
-      LocalStorageKey.hasSeenWelcome,
-      LocalStorageKey.hasCheckedForNewUpdates,
-      LocalStorageKey.hasEnabledBiometrics,
-      LocalStorageKey.wantsToEnableBiometrics,
-    ]) {
-      await localStorage.remove(key);
-    }
+    await clearStoredSessionPreferences(localStorage);
     this.outlet.value = null;
     this.unlockReturnPath = null;
-    if (this.secureStorage) {
-      await this.secureStorage.delete(SecureStorageKey.token);
-      await this.secureStorage.delete(SecureStorageKey.refresh);
-    }
+    if (this.secureStorage) await deleteStoredTokens(this.secureStorage);
   }
 
   /** Ends the session: the stores, the database and the download folder, then a new session check. */
@@ -411,16 +383,16 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
   }
 
   async setLastResendOtpCooldownTimestamp(milliseconds: number): Promise<void> {
-    await this.requireLocalStorage().setInt(LocalStorageKey.lastResendOtpCooldownTimestamp, milliseconds);
+    await storeResendOtpCooldownStart(this.requireLocalStorage(), milliseconds);
     this.notifyListeners();
   }
 
   async getLastResendOtpCooldownTimestamp(): Promise<number | null> {
-    return this.requireLocalStorage().getInt(LocalStorageKey.lastResendOtpCooldownTimestamp);
+    return readResendOtpCooldownStart(this.requireLocalStorage());
   }
 
   async clearLastResendOtpCooldownTimestamp(): Promise<void> {
-    await this.requireLocalStorage().remove(LocalStorageKey.lastResendOtpCooldownTimestamp);
+    await clearResendOtpCooldownStart(this.requireLocalStorage());
     this.notifyListeners();
   }
 
@@ -473,154 +445,46 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
 
   /** The wrong PINs in a row; a damaged value is reported and reads as none, so the PIN still opens. */
   async getIncorrectPinAttempts(): Promise<number | null> {
-    return this.readLockoutInt(LocalStorageKey.incorrectPinAttempts);
+    return readIncorrectPinAttempts(this.requireLocalStorage());
   }
 
   async setIncorrectPinAttempts(count: number): Promise<void> {
-    await this.requireLocalStorage().setInt(LocalStorageKey.incorrectPinAttempts, count);
+    await storeIncorrectPinAttempts(this.requireLocalStorage(), count);
     this.notifyListeners();
   }
 
   /** When the running PIN lock-out began; a damaged value is reported and reads as none. */
   async getLastPinCooldownTimestamp(): Promise<number | null> {
-    return this.readLockoutInt(LocalStorageKey.lastPinCooldownTimestamp);
+    return readPinCooldownStart(this.requireLocalStorage());
   }
 
   async setLastPinCooldownTimestamp(milliseconds: number): Promise<void> {
-    await this.requireLocalStorage().setInt(LocalStorageKey.lastPinCooldownTimestamp, milliseconds);
+    await storePinCooldownStart(this.requireLocalStorage(), milliseconds);
     this.notifyListeners();
   }
 
   async clearLastPinCooldownTimestamp(): Promise<void> {
-    await this.requireLocalStorage().remove(LocalStorageKey.lastPinCooldownTimestamp);
+    await clearPinCooldownStart(this.requireLocalStorage());
     this.notifyListeners();
   }
 
   // ---- Promotion purchases counted on this device ----
 
   /**
-   * Adds units bought of a promotion item to "localPromotionPurchaseCounts" (ids as text to whole
-   * numbers), then notifies. A stored value that does not read is refused and left as it is.
+   * Adds units bought of a promotion item to "localPromotionPurchaseCounts", then notifies. A stored
+   * value that does not read is refused and left as it is.
    */
   async addLocalPromotionPurchase(itemId: number, quantity: number): Promise<void> {
-    const localStorage = this.requireLocalStorage();
-    if (!Number.isSafeInteger(itemId)) throw new Error('A promotion item id must be a whole number');
-    if (!Number.isSafeInteger(quantity)) throw new Error('A purchased quantity must be a whole number');
-    const counts = readPromotionPurchaseCounts(
-      localStorage.getString(LocalStorageKey.localPromotionPurchaseCounts),
-    );
-    counts.set(itemId, (counts.get(itemId) ?? 0) + quantity);
-    const json: Record<string, number> = {};
-    for (const [id, count] of counts) json[String(id)] = count;
-    await localStorage.setString(LocalStorageKey.localPromotionPurchaseCounts, stringifyJson(json));
+    await addPromotionPurchase(this.requireLocalStorage(), itemId, quantity);
     this.notifyListeners();
   }
 
   /** Units of the promotion item counted on this device since the last save of the splash alerts; 0 when none. */
   async getLocalPromotionPurchaseCount(itemId: number): Promise<number> {
-    const localStorage = this.requireLocalStorage();
-    const counts = readPromotionPurchaseCounts(
-      localStorage.getString(LocalStorageKey.localPromotionPurchaseCounts),
-    );
-    return counts.get(itemId) ?? 0;
+    return readPromotionPurchaseCount(this.requireLocalStorage(), itemId);
   }
 
-  // ---- Helpers ----
-
-  /**
-   * A whole number of the PIN lock-out. Anything else stored under the key reads as absent: a damaged
-   * preference must not lock the merchant out of the PIN. The next write replaces it.
-   */
-  private readLockoutInt(key: LocalStorageKey): number | null {
-    const localStorage = this.requireLocalStorage();
-    try {
-      return localStorage.getInt(key);
-    } catch (error) {
-      if (!(error instanceof PreferenceTypeError)) throw error;
-      reportNonFatal(error, `AppConfiguration reading ${key.key}`);
-      return null;
-    }
+  private reportSessionError(error: unknown, customKeys: Record<string, unknown>): Promise<void> {
+    return reportSessionError(error, customKeys, this.localStorage?.getString(LocalStorageKey.uuid) ?? null);
   }
-
-  /** For the operations whose callers always run with a LocalStorage: its absence is a programming error. */
-  private presentLocalStorage(): LocalStorage {
-    if (!this.localStorage) throw new Error('AppConfiguration was built without its LocalStorage');
-    return this.localStorage;
-  }
-
-  /**
-   * A non-fatal report through a new reporter; its user id is the stored uuid when that reads as a
-   * whole number. A failing report must not turn the session check into a failure of its own.
-   */
-  private async reportSessionError(error: unknown, customKeys: Record<string, unknown>): Promise<void> {
-    try {
-      const userId = wholeNumberUserId(this.localStorage?.getString(LocalStorageKey.uuid) ?? null);
-      await new CrashlyticsErrorReporter().recordError(
-        error,
-        stackOf(error),
-        customKeys,
-        userId === undefined ? { fatal: false } : { fatal: false, userId },
-      );
-    } catch (reportError) {
-      debugPrint(`Could not report a session error: ${String(reportError)}`);
-    }
-  }
-}
-
-/** The "exp" claim of a JSON Web Token, in whole seconds since the epoch. */
-function readExpiry(token: string): number {
-  if (token.split('.').length !== 3) throw new Error('Invalid token: it does not have three parts');
-  const payload = jwtDecode<Record<string, unknown>>(token);
-  const exp = payload?.exp;
-  if (typeof exp !== 'number' || !Number.isInteger(exp)) {
-    throw new Error('Invalid token: its payload has no whole-number "exp"');
-  }
-  return exp;
-}
-
-function wholeNumberUserId(uuid: string | null): number | bigint | undefined {
-  const text = uuid?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = BigInt(text);
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
-}
-
-/** The stored purchase counts by item id; absent gives none, anything but ids to whole numbers is refused. */
-function readPromotionPurchaseCounts(text: string | null): Map<number, number> {
-  const counts = new Map<number, number>();
-  if (text === null) return counts;
-  const stored = decodeStoredObject(text);
-  for (const key of Object.keys(stored)) {
-    if (!/^-?\d+$/.test(key) || !Number.isSafeInteger(Number(key))) {
-      throw new Error(`localPromotionPurchaseCounts: the key "${key}" is not an item id`);
-    }
-    const count = stored[key];
-    if (
-      typeof count !== 'number' ||
-      !/^-?\d+$/.test(numberSourceText(stored, key) ?? '') ||
-      !Number.isSafeInteger(count)
-    ) {
-      throw new Error(`localPromotionPurchaseCounts: the count of item ${key} is not a whole number`);
-    }
-    counts.set(Number(key), count);
-  }
-  return counts;
-}
-
-function decodeStoredObject(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!isJsonObject(value)) throw new Error('The stored value is not a JSON object');
-  return value;
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
-
-function reportNonFatal(error: unknown, reason: string): void {
-  Crashlytics.recordError(error, stackOf(error), { reason, fatal: false }).catch((reportError: unknown) => {
-    debugPrint(`Could not report ${reason}: ${String(reportError)}`);
-  });
 }

@@ -19,13 +19,11 @@ export async function loadFreshModules() {
     device,
     debugLines,
     ...(await import('./app_configuration')),
-    ...(await import('./app_lock_service')),
+    ...(await import('../session/app_lock_service')),
     ...(await import('./auth_status')),
     ...(await import('../storage/local_storage')),
     ...(await import('../storage/app_database')),
-    ...(await import('../../utils/apk_storage')),
-    ...(await import('../../app/start_app')),
-    ...(await import('../di/service_locator')),
+    ...(await import('../storage/apk_storage')),
     ...(await import('../network/network_status_notifier')),
   };
 }
@@ -33,6 +31,15 @@ export async function loadFreshModules() {
 export interface StoredDevice {
   preferences?: Record<string, PreferenceValue>;
   secure?: Record<string, string>;
+}
+
+/** A configuration created as the start-up creates it, over a device that holds what is given. */
+export async function createConfiguration(stored: StoredDevice = {}) {
+  const modules = await loadFreshModules();
+  storeOnDevice(modules.device, stored);
+  await prepareStores(modules);
+  const configuration = await modules.AppConfiguration.create();
+  return { configuration, device: modules.device, modules };
 }
 
 /** Puts values on the device as a previous run left them. */

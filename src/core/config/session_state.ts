@@ -1,9 +1,9 @@
-import type { CreditStanding } from '../../features/account/data/models/credit_standing';
-import type { Outlet } from '../../features/account/data/models/outlet';
-import type { BiometricAuthService } from '../../features/auth/data/biometric_auth_service';
-import type { SplashAlert } from '../../features/splash_alerts/data/models/splash_alert';
-import type { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
+import type { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
+import type { CreditStanding } from '../models/credit_standing';
+import type { Outlet } from '../models/outlet';
+import type { SplashAlert } from '../models/splash_alert';
 import type { HttpClient } from '../network/http_client';
+import type { BiometricAuthService } from '../session/biometric_auth_service';
 import { ChangeNotifier, ValueNotifier } from '../state/change_notifier';
 import type { LocalStorage } from '../storage/local_storage';
 import type { SecureStorage } from '../storage/secure_storage';

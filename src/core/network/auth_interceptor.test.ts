@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/platform';
+import { deferred, LocalServer, type RecordedRequest, reply } from '../../platform/testing/local_server';
 import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
 import { refreshReportUserId } from './auth_interceptor';
 import { HttpClient, OperationType, REFRESH_TIMEOUT_MS } from './http_client';
@@ -11,7 +12,6 @@ import {
   InternalServerErrorFailure,
   NetworkFailure,
 } from './http_result';
-import { deferred, LocalServer, type RecordedRequest, reply } from './testing/local_server';
 import { settleMicrotasks, watchDebugLog } from './testing/log_watch';
 import { TestHost } from './testing/test_host';
 

@@ -10,7 +10,7 @@ import axios, {
   isAxiosError,
 } from 'axios';
 import { debugPrint } from '../../platform/debug_log';
-import { CrashlyticsErrorReporter } from '../../utils/crashlytics_error_reporter';
+import { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
 import { isJsonObject, parseJson } from '../json/json';
 import { LocalStorageKey } from '../storage/local_storage';
 import { SecureStorageKey } from '../storage/secure_storage';

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityResult } from '../../platform/connectivity';
 import { setDebugLogSink } from '../../platform/debug_log';
 import { installPlatform } from '../../platform/platform';
+import { LocalServer, reply } from '../../platform/testing/local_server';
 import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
 import { decimalNumber, numberSourceText } from '../json/json';
 import { fetchAdapter } from './fetch_adapter';
@@ -24,7 +25,6 @@ import {
   UnauthorizedFailure,
 } from './http_result';
 import { encodeQuery } from './request_encoding';
-import { LocalServer, reply } from './testing/local_server';
 import { TestHost } from './testing/test_host';
 
 let device: TestingPlatform;

@@ -2,7 +2,7 @@ import { type Connectivity, type ConnectivityResult, hasInternetLink } from '../
 import { debugPrint } from '../../platform/debug_log';
 import { platform } from '../../platform/platform';
 import type { Reachability } from '../../platform/reachability';
-import { ServiceToken } from '../di/service_locator';
+import { ServiceToken } from '../di/service_registry';
 import { ChangeNotifier } from '../state/change_notifier';
 
 /**

@@ -3,8 +3,13 @@
 // screen) lives in memory with its page and is gone after a reload.
 
 import { parseJson, RawJsonNumber, stringifyJson, type WritableJson } from '../json/json';
-import type { ExtraCodec } from './catalogue_item_extra_codec';
 import type { ExtraReader, ExtraWriter } from './history_sync';
+
+/** Turns route extras into storable data and back; the app's router is given the catalogue item's. */
+export interface ExtraCodec {
+  encode(extra: unknown): unknown;
+  decode(data: unknown): unknown;
+}
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['pin']);
 

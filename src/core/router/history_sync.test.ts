@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogueItem } from '../../features/catalog/data/models/catalogue_item';
-import { CatalogueItemExtraCodec } from './catalogue_item_extra_codec';
+import { CatalogueItem } from '../models/catalogue_item';
+import { CatalogueItemExtraCodec } from '../models/catalogue_item_extra_codec';
 import { historyExtraReader, historyExtraWriter } from './history_extra';
 import {
   type HistoryEntryState,

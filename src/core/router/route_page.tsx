@@ -9,42 +9,42 @@ import {
   useState,
 } from 'react';
 import { debugPrint } from '../../platform/debug_log';
-import { Crashlytics } from '../../utils/crashlytics';
+import { Crashlytics } from '../crash/crashlytics';
 import type { PageFactory, PageLoader, RouteState } from './route_tree';
 import styles from './router.module.css';
 import { PageContext } from './router_context';
 import type { PageEntry } from './stack_router';
 
-/** What a route's builder gets besides the screen's module. */
-export interface ScreenBuildContext<Configuration> {
-  readonly configuration: Configuration;
+/** What a route's builder gets besides the screen's module: what the app hands every builder, and the route's state. */
+export interface ScreenBuildContext<Services> {
+  readonly services: Services;
   readonly state: RouteState;
 }
 
-export type ScreenBuilder<Module, Configuration> = (
+export type ScreenBuilder<Module, Services> = (
   module: Module,
-  context: ScreenBuildContext<Configuration>,
+  context: ScreenBuildContext<Services>,
 ) => ReactElement;
 
 /**
  * A route's page: `load` imports the screen's module (its own chunk), `build` creates what the screen
  * needs and answers the screen's element. The builder runs once per page, when the page first shows.
  */
-export function screenPage<Module, Configuration>(
-  configuration: Configuration,
+export function screenPage<Module, Services>(
+  services: Services,
   load: () => Promise<Module>,
-  build: ScreenBuilder<Module, Configuration>,
+  build: ScreenBuilder<Module, Services>,
 ): PageLoader {
   return async (): Promise<PageFactory> => {
     const module = await load();
-    return ({ state }) => build(module, { configuration, state });
+    return ({ state }) => build(module, { services, state });
   };
 }
 
-/** `screenPage` with the configuration put in: what the route table's lines call. */
-export function pagesWith<Configuration>(configuration: Configuration) {
-  return <Module,>(load: () => Promise<Module>, build: ScreenBuilder<Module, Configuration>): PageLoader =>
-    screenPage(configuration, load, build);
+/** `screenPage` with the services put in: what the route table's lines call. */
+export function pagesWith<Services>(services: Services) {
+  return <Module,>(load: () => Promise<Module>, build: ScreenBuilder<Module, Services>): PageLoader =>
+    screenPage(services, load, build);
 }
 
 const loading = new Map<PageLoader, Promise<PageFactory>>();

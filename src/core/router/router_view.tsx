@@ -20,6 +20,8 @@ export interface RouterViewProps {
   router: StackRouter;
   /** Draws the tab shell around its branches. */
   renderShell: (navigation: ShellNavigation) => ReactNode;
+  /** Draws the root shell around the root branch's navigator; the navigator alone by default. */
+  renderRootShell?: (navigator: ReactNode) => ReactNode;
   /** What stands while the first navigation is being evaluated. */
   placeholder?: ReactNode;
 }
@@ -107,7 +109,7 @@ function RouterErrorPage({ location, message }: { location: string; message: str
 }
 
 /** The router's pages: the root stack, with the tab shell as one of its pages. */
-export function RouterView({ router, renderShell, placeholder }: RouterViewProps) {
+export function RouterView({ router, renderShell, renderRootShell, placeholder }: RouterViewProps) {
   useListenable(router);
   const { root, error } = router.snapshot;
   let body: ReactNode;
@@ -144,7 +146,7 @@ export function RouterView({ router, renderShell, placeholder }: RouterViewProps
         data-location={topPage(root)?.state.location}
         data-route={topPage(root)?.state.name}
       >
-        {body}
+        {renderRootShell ? renderRootShell(body) : body}
       </div>
     </RouterContext.Provider>
   );

@@ -1,26 +1,33 @@
-import { emptyAsyncHook } from '../../app/empty_async_hook';
 import { joinPath } from '../../platform/files';
 import { platform } from '../../platform/platform';
-import { ActivityStore } from './activity_store';
-import { createStore } from './database_store';
+import { emptyAsyncHook } from '../async/empty_async_hook';
+import { createStore, DatabaseStore, StoreRef } from './database_store';
 import { type DatabaseFile, DocumentDatabase } from './engine/document_database';
-import { LocalCartStore } from './local_cart_store';
 import { RecentSearchStore } from './recent_search_store';
-import { SplashActivityStore } from './splash_activity_store';
 
 export const APP_DATABASE_FILE = 'app_database.db';
 
+/** The four stores of the file. Each owner builds its typed store over the open database with its ref. */
+export const ACTIVITIES_STORE = StoreRef.text('activities');
+export const CART_STORE = StoreRef.int('cart_store');
+export const SPLASH_ACTIVITIES_STORE = StoreRef.text('splash_activities');
+
 interface OpenState {
   database: DocumentDatabase;
-  activityStore: ActivityStore;
-  localCartStore: LocalCartStore;
+  activityStore: DatabaseStore<string>;
+  localCartStore: DatabaseStore<number>;
   recentSearchStore: RecentSearchStore;
-  splashActivityStore: SplashActivityStore;
+  splashActivityStore: DatabaseStore<string>;
 }
 
 let single: AppDatabase | undefined;
 
-/** The app's document database "app_database.db" and its four stores; opened once per process. */
+/**
+ * The app's document database "app_database.db" and its four stores; opened once per process. It knows
+ * the stores by name only: the records of "activities", "cart_store" and "splash_activities" belong to
+ * their owners (the activity recorder, the cart, the splash alerts), who read them through typed stores
+ * over `database`.
+ */
 export class AppDatabase {
   static get instance(): AppDatabase {
     single ??= new AppDatabase();
@@ -54,10 +61,10 @@ export class AppDatabase {
       locks,
       path: joinPath(directory, APP_DATABASE_FILE),
     });
-    const activityStore = await createStore(() => new ActivityStore(database));
-    const localCartStore = await createStore(() => new LocalCartStore(database));
+    const activityStore = await createStore(() => new DatabaseStore(database, ACTIVITIES_STORE));
+    const localCartStore = await createStore(() => new DatabaseStore(database, CART_STORE));
     const recentSearchStore = await createStore(() => new RecentSearchStore(database));
-    const splashActivityStore = await createStore(() => new SplashActivityStore(database));
+    const splashActivityStore = await createStore(() => new DatabaseStore(database, SPLASH_ACTIVITIES_STORE));
     this.state = { database, activityStore, localCartStore, recentSearchStore, splashActivityStore };
     await emptyAsyncHook();
   }
@@ -71,11 +78,11 @@ export class AppDatabase {
     return this.open_.database;
   }
 
-  get activityStore(): ActivityStore {
+  get activityStore(): DatabaseStore<string> {
     return this.open_.activityStore;
   }
 
-  get localCartStore(): LocalCartStore {
+  get localCartStore(): DatabaseStore<number> {
     return this.open_.localCartStore;
   }
 
@@ -83,7 +90,7 @@ export class AppDatabase {
     return this.open_.recentSearchStore;
   }
 
-  get splashActivityStore(): SplashActivityStore {
+  get splashActivityStore(): DatabaseStore<string> {
     return this.open_.splashActivityStore;
   }
 

@@ -1,4 +1,4 @@
-import { emptyAsyncHook } from '../../app/empty_async_hook';
+import { emptyAsyncHook } from '../async/empty_async_hook';
 import type { JsonObject, JsonValue } from '../json/json';
 import { ChangeNotifier } from '../state/change_notifier';
 import type {
@@ -88,19 +88,35 @@ export class StoreTransaction<K extends RecordKey> {
   }
 }
 
+// The database and each feature may hold a store object over the same named store (the database to empty
+// it, the feature for its records): reads wait for the store's writes through any of them.
+const lastWrites = new WeakMap<DocumentDatabase, Map<string, Promise<unknown>>>();
+
 /**
  * The common base of the app's stores: generic record operations on one named store of the database.
  * Reads answer from memory after this store's earlier writes have finished; every write is one
  * transaction. Features add their own operations on top.
  */
 export class DatabaseStore<K extends RecordKey = RecordKey> extends ChangeNotifier {
-  private lastWrite: Promise<unknown> = Promise.resolve();
-
   constructor(
     protected readonly database: DocumentDatabase,
     readonly store: StoreRef<K>,
   ) {
     super();
+  }
+
+  /** The last write of this store, whichever object over it made the write. */
+  private get lastWrite(): Promise<unknown> {
+    return lastWrites.get(this.database)?.get(this.store.name) ?? Promise.resolve();
+  }
+
+  private set lastWrite(write: Promise<unknown>) {
+    let writes = lastWrites.get(this.database);
+    if (!writes) {
+      writes = new Map();
+      lastWrites.set(this.database, writes);
+    }
+    writes.set(this.store.name, write);
   }
 
   /** The store's load step, run once when the database opens. */

@@ -1,4 +1,4 @@
-import { recordCaughtError } from '../../utils/crashlytics';
+import { recordCaughtError } from '../crash/crashlytics';
 import { localIsoNow } from '../datetime/date_time';
 import type { JsonObject } from '../json/json';
 import { DatabaseStore } from './database_store';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalServer, reply } from '../../core/network/testing/local_server';
+import { LocalServer, reply } from '../testing/local_server';
 import { BrowserReachability } from './reachability';
 
 let server: LocalServer;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
+import { CrashlyticsErrorReporter } from '../../crash/crashlytics_error_reporter';
 import { ChangeNotifier, ValueNotifier } from '../../state/change_notifier';
 import { scheduleAfterFrame } from '../frame/after_frame';
 import type { ScrollController } from '../scroll/scroll_controller';

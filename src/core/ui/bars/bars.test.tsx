@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
+import { CrashlyticsErrorReporter } from '../../crash/crashlytics_error_reporter';
 import { ScrollController } from '../scroll/scroll_controller';
 import { useScrollController } from '../scroll/use_scroll_controller';
 import {

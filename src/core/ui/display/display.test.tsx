@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ImageDownloadError } from '../../../platform/image_cache';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
 import { AppIcon, Icons } from '../icons/app_icon';
+import { type NetworkImages, NetworkImagesContext, networkImagesOver } from '../image/network_images';
 import { AppSwitch } from './app_switch';
 import { DiscountBadge, DiscountTag } from './discount_badge';
 import { type AvatarOutlet, InitialsAvatar } from './initials_avatar';
@@ -56,10 +58,19 @@ describe('DiscountTag and DiscountBadge', () => {
 
 describe('InitialsAvatar', () => {
   let testing: TestingPlatform;
+  let images: NetworkImages;
   beforeAll(() => {
     testing = createTestingPlatform();
     installPlatform(testing);
+    images = networkImagesOver(testing);
   });
+
+  /** The run's pictures, as the root app provides them. */
+  const withImages = {
+    wrapper: ({ children }: { children?: ReactNode }) => (
+      <NetworkImagesContext value={images}>{children}</NetworkImagesContext>
+    ),
+  };
 
   const outlet = (name: string | null, url: string | null = null): AvatarOutlet => ({
     name,
@@ -105,7 +116,10 @@ describe('InitialsAvatar', () => {
   it('covers the initials with the outlet picture once it has loaded', async () => {
     const url = 'https://images.example.test/outlet.png';
     testing.imageCache.serve(url, PNG_BYTES);
-    render(<InitialsAvatar configuration={{ getOutlet: () => outlet('Ada Obi', url) }} size={64} />);
+    render(
+      <InitialsAvatar configuration={{ getOutlet: () => outlet('Ada Obi', url) }} size={64} />,
+      withImages,
+    );
     expect(await screen.findByText('AO')).toBeInTheDocument();
     await waitFor(() =>
       expect(document.querySelector('img')?.getAttribute('src')).toMatch(/^blob:testing\//),
@@ -115,7 +129,10 @@ describe('InitialsAvatar', () => {
   it('keeps the initials and shows no broken picture when the outlet picture fails', async () => {
     const url = 'https://images.example.test/missing.png';
     testing.imageCache.failWith(url, new ImageDownloadError('status', 'Not found', 404));
-    render(<InitialsAvatar configuration={{ getOutlet: () => outlet('Ada Obi', url) }} size={64} />);
+    render(
+      <InitialsAvatar configuration={{ getOutlet: () => outlet('Ada Obi', url) }} size={64} />,
+      withImages,
+    );
     expect(await screen.findByText('AO')).toBeInTheDocument();
     await waitFor(() => expect(testing.imageCache.downloads).toContain(url));
     await act(async () => {});

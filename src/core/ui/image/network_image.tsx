@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect, useState } from 'react';
 import type { ImageCacheFacility } from '../../../platform/image_cache';
 import { ImageDownloadError } from '../../../platform/image_cache';
-import { platform } from '../../../platform/platform';
-import { ImageUnavailableError, NetworkImageCache } from './network_image_cache';
+import { ImageUnavailableError, type NetworkImageCache } from './network_image_cache';
+import { type NetworkImages, NetworkImagesContext } from './network_images';
 
 export interface NetworkImageProps {
   /** The picture's address; none (or blank) shows the fallback. */
@@ -18,7 +18,7 @@ export interface NetworkImageProps {
   height?: number | string;
   className?: string;
   style?: CSSProperties;
-  /** The cache and facility to use; the app's own by default. */
+  /** The cache and facility to use; the run's own (NetworkImagesContext) by default. */
   cache?: NetworkImageCache;
   facility?: ImageCacheFacility;
 }
@@ -41,6 +41,14 @@ function mayDrawDirectly(error: unknown): boolean {
     : false;
 }
 
+/** The cache given, else the run's; none without either. */
+function cacheOf(
+  given: NetworkImageCache | undefined,
+  provided: NetworkImages | null,
+): Promise<NetworkImageCache> | null {
+  return given ? Promise.resolve(given) : (provided?.cache() ?? null);
+}
+
 /** A picture from the network, kept in the device cache; a failed picture shows the fallback. */
 export function NetworkImage({
   url,
@@ -56,33 +64,36 @@ export function NetworkImage({
   facility,
 }: NetworkImageProps): ReactNode {
   const [shown, setShown] = useState<Shown>(() => (isBlank(url) ? { kind: 'failed' } : { kind: 'loading' }));
+  const provided = useContext(NetworkImagesContext);
 
   useEffect(() => {
-    if (isBlank(url)) {
+    const display = facility ?? provided?.facility;
+    const images = cacheOf(cache, provided);
+    if (isBlank(url) || !display || !images) {
       setShown({ kind: 'failed' });
       return;
     }
-    const images = cache ?? NetworkImageCache.instance;
-    const display = facility ?? platform().imageCache;
     let active = true;
     let displayUrl: string | undefined;
     setShown({ kind: 'loading' });
-    images.getImage(url).then(
-      (image) => {
-        if (!active) return;
-        displayUrl = display.createDisplayUrl(image.bytes, image.mimeType);
-        setShown({ kind: 'cached', src: displayUrl });
-      },
-      (error: unknown) => {
-        if (!active) return;
-        setShown(mayDrawDirectly(error) ? { kind: 'direct', src: url } : { kind: 'failed' });
-      },
-    );
+    images
+      .then((loaded) => loaded.getImage(url))
+      .then(
+        (image) => {
+          if (!active) return;
+          displayUrl = display.createDisplayUrl(image.bytes, image.mimeType);
+          setShown({ kind: 'cached', src: displayUrl });
+        },
+        (error: unknown) => {
+          if (!active) return;
+          setShown(mayDrawDirectly(error) ? { kind: 'direct', src: url } : { kind: 'failed' });
+        },
+      );
     return () => {
       active = false;
       if (displayUrl) display.releaseDisplayUrl(displayUrl);
     };
-  }, [url, cache, facility]);
+  }, [url, cache, facility, provided]);
 
   switch (shown.kind) {
     case 'loading':
@@ -93,7 +104,8 @@ export function NetworkImage({
     case 'direct': {
       const onError = () => {
         // Bytes the page cannot draw are not kept for the next visit.
-        if (shown.kind === 'cached' && !isBlank(url)) void (cache ?? NetworkImageCache.instance).remove(url);
+        if (shown.kind === 'cached' && !isBlank(url))
+          void cacheOf(cache, provided)?.then((loaded) => loaded.remove(url));
         setShown({ kind: 'failed' });
       };
       return (

@@ -6,7 +6,6 @@ import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { debugPrint } from '../../../platform/debug_log';
 import { type Files, joinPath } from '../../../platform/files';
 import { type ImageCacheFacility, ImageDownloadError } from '../../../platform/image_cache';
-import { platform } from '../../../platform/platform';
 import { imageMimeType } from './image_bytes';
 
 export interface CachedImage {
@@ -75,17 +74,6 @@ function rowOf(values: readonly SqlValue[]): IndexRow | null {
 }
 
 export class NetworkImageCache {
-  private static shared: NetworkImageCache | undefined;
-
-  /** The app's cache over the installed platform, created on first use. */
-  static get instance(): NetworkImageCache {
-    NetworkImageCache.shared ??= new NetworkImageCache({
-      files: platform().files,
-      facility: platform().imageCache,
-    });
-    return NetworkImageCache.shared;
-  }
-
   private readonly files: Files;
   private readonly facility: ImageCacheFacility;
   private readonly maxEntries: number;

@@ -3,7 +3,7 @@ import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { overrideSettings, settings } from '../../../platform/settings';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { Crashlytics } from '../../crash/crashlytics';
 import { openSupportChat, openTermsAndConditions, supportChatLinks } from './outside_links';
 
 let testing: TestingPlatform;

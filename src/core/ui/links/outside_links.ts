@@ -5,7 +5,7 @@
 import { debugPrint } from '../../../platform/debug_log';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
-import { Crashlytics } from '../../../utils/crashlytics';
+import { Crashlytics } from '../../crash/crashlytics';
 
 /** The terms page on the maker's site. */
 export function termsAndConditionsUrl(siteUrl: string): string {

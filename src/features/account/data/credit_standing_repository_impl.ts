@@ -1,5 +1,7 @@
+import { CreditStandingResponse } from '../../../core/models/credit_standing';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
+import type { CreditStandingRepository } from '../domain/credit_standing_repository';
 import {
   CREDIT_STANDING_FAILED,
   CreditStandingFailure,
@@ -7,8 +9,6 @@ import {
   type CreditStandingResult,
   CreditStandingSuccess,
 } from '../domain/credit_standing_result';
-import type { CreditStandingRepository } from './credit_standing_repository';
-import { CreditStandingResponse } from './models/credit_standing';
 
 export const CREDIT_STANDING_PATH = '/pricing/kelto-merchant/credit-standing';
 

@@ -1,3 +1,4 @@
+import { LoggedInOutletResponse } from '../../../core/models/outlet';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
 import {
@@ -7,8 +8,7 @@ import {
   LoggedInOutletSuccess,
   OUTLET_DETAILS_FAILED,
 } from '../domain/logged_in_outlet_result';
-import { LoggedInOutletResponse } from './models/outlet';
-import type { OutletRepository } from './outlet_repository';
+import type { OutletRepository } from '../domain/outlet_repository';
 
 export const LOGGED_IN_OUTLET_PATH = '/onboarding/kelto-merchant/logged-in-outlet';
 

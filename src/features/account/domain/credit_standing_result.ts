@@ -1,4 +1,4 @@
-import type { CreditStandingResponse } from '../data/models/credit_standing';
+import type { CreditStandingResponse } from '../../../core/models/credit_standing';
 
 export const CREDIT_STANDING_FAILED = 'Failed to fetch Credit Standing';
 

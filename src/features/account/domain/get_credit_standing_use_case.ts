@@ -1,4 +1,4 @@
-import type { CreditStandingRepository } from '../data/credit_standing_repository';
+import type { CreditStandingRepository } from './credit_standing_repository';
 import {
   CreditStandingFailure,
   type CreditStandingResult,

@@ -1,9 +1,9 @@
-import type { OutletRepository } from '../data/outlet_repository';
 import {
   type GetLoggedInOutletParams,
   LoggedInOutletFailure,
   type LoggedInOutletResult,
 } from './logged_in_outlet_result';
+import type { OutletRepository } from './outlet_repository';
 
 export class GetLoggedInOutletUseCase {
   constructor(readonly repository: OutletRepository) {}

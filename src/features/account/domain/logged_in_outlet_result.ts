@@ -1,4 +1,4 @@
-import type { LoggedInOutletResponse } from '../data/models/outlet';
+import type { LoggedInOutletResponse } from '../../../core/models/outlet';
 
 export const OUTLET_DETAILS_FAILED = 'Failed to fetch Outlet Details';
 

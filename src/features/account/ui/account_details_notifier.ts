@@ -1,5 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import type { Outlet } from '../data/models/outlet';
+import type { Outlet } from '../../../core/models/outlet';
 import { readStoredOutlet } from './account_notifier';
 
 /** The outlet details screen's notifier: the stored outlet, through the configuration. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { Outlet } from '../../../core/models/outlet';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { AppUiHost, FormController } from '../../../core/ui/controls';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform } from '../../../platform/testing/testing_platform';
-import { Outlet } from '../data/models/outlet';
 import { AccountDetailsNotifier } from './account_details_notifier';
 import { AccountDetailsScreen } from './account_details_screen';
 import { OutletDetailSegment } from './outlet_details_display';

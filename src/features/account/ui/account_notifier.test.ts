@@ -12,15 +12,13 @@ import { AppPermission, PermissionStatus } from '../../../platform/permissions';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
 import type { ActivityRepository } from '../../../utils/activity_repository';
-import {
-  AppActivityService,
-  recordLogoutActivity,
-  type UserActivityContext,
-} from '../../../utils/app_activity_service';
+import { recordLogoutActivity, type UserActivityContext } from '../../../utils/app_activity_service';
 import type { MerchantActivitiesRequest } from '../../../utils/merchant_activity';
+import { unusedActivityRepository, unusedActivityService } from '../../../utils/testing/unused_activities';
 import {
   type AccountConfiguration,
   AccountNotifier,
+  type AccountNotifierServices,
   type AccountServices,
   BudgetedLocationService,
   LOGOUT_RECORDING_WAIT_MS,
@@ -28,11 +26,6 @@ import {
 
 let device: TestingPlatform;
 let log: string[];
-
-const unusedRepository: ActivityRepository = {
-  sendActivities: () => Promise.reject(new Error('not used here')),
-  sendSplashActivities: () => Promise.reject(new Error('not used here')),
-};
 
 beforeEach(() => {
   setDebugLogSink(() => {});
@@ -73,9 +66,12 @@ function recorder(options: { hold?: Promise<void> } = {}) {
   return { contexts, record };
 }
 
-function services(overrides: Partial<AccountServices> = {}): Partial<AccountServices> {
+function services(overrides: Partial<AccountServices> = {}): AccountNotifierServices {
   return {
-    activityService: () => new AppActivityService({ repository: unusedRepository }),
+    permissions: () => device.permissions,
+    packageInfo: () => device.packageInfo,
+    deviceInfo: () => device.deviceInfo,
+    activityService: unusedActivityService,
     saveLogoutActivityToPostHog: async () => {
       log.push('logout event');
     },
@@ -259,7 +255,8 @@ describe("Log Out with the app's session", () => {
     const { AccountNotifier: FreshNotifier } = await import('./account_notifier');
     const { AppActivityService: FreshService } = await import('../../../utils/app_activity_service');
     const { SendActivitiesSuccess } = await import('../../../utils/send_activities_use_case');
-    const store = m.AppDatabase.instance.activityStore;
+    const { ActivityStore } = await import('../../../utils/activity_store');
+    const store = new ActivityStore(m.AppDatabase.instance.database);
     const uploads: { body: unknown; token: string | null; storedActions: string[] }[] = [];
     const repository: ActivityRepository = {
       sendActivities: async (request: MerchantActivitiesRequest) => {
@@ -270,10 +267,13 @@ describe("Log Out with the app's session", () => {
         });
         return new SendActivitiesSuccess();
       },
-      sendSplashActivities: unusedRepository.sendSplashActivities,
+      sendSplashActivities: unusedActivityRepository.sendSplashActivities,
     };
     const notifier = new FreshNotifier(configuration, {
-      activityService: () => new FreshService({ repository }),
+      permissions: () => m.device.permissions,
+      packageInfo: () => m.device.packageInfo,
+      deviceInfo: () => m.device.deviceInfo,
+      activityService: () => new FreshService({ repository, store: () => store }),
       saveLogoutActivityToPostHog: async () => {},
     });
 

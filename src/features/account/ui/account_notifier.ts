@@ -1,25 +1,25 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
+import type { CreditStanding } from '../../../core/models/credit_standing';
+import type { Outlet } from '../../../core/models/outlet';
 import { debugPrint } from '../../../platform/debug_log';
 import type { DeviceInfo } from '../../../platform/device_info';
 import type { Geolocation } from '../../../platform/geolocation';
 import type { PackageInfo } from '../../../platform/package_info';
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
-import { platform } from '../../../platform/platform';
 import {
+  type ActivityRecording,
   AppActivityService,
   recordLogoutActivity,
   type UserActivityContext,
 } from '../../../utils/app_activity_service';
 import { _saveLogoutActivityToPostHog } from '../../../utils/app_analytics';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import {
   type DevicePosition,
   LocationService,
   LocationTimeoutException,
   POSITION_TIME_LIMIT_MS,
 } from '../../../utils/location_service';
-import type { CreditStanding } from '../data/models/credit_standing';
-import type { Outlet } from '../data/models/outlet';
 
 /**
  * How long Log Out waits for its recording before the session ends. The logout activity must be
@@ -50,17 +50,31 @@ export interface AccountServices {
   recordingWaitMs: number;
 }
 
-function defaultServices(): AccountServices {
+/** What the notifier's route gives; the rest has defaults. */
+export type AccountNotifierServices = Partial<AccountServices> &
+  Pick<AccountServices, 'permissions' | 'packageInfo' | 'deviceInfo' | 'activityService'>;
+
+function defaultServices(): Pick<
+  AccountServices,
+  'recordLogoutActivity' | 'saveLogoutActivityToPostHog' | 'recordingWaitMs'
+> {
   return {
-    permissions: () => platform().permissions,
-    packageInfo: () => platform().packageInfo,
-    deviceInfo: () => platform().deviceInfo,
     recordLogoutActivity,
-    activityService: () =>
-      new AppActivityService({ locationService: new BudgetedLocationService(LOGOUT_POSITION_BUDGET_MS) }),
     saveLogoutActivityToPostHog: () => _saveLogoutActivityToPostHog(),
     recordingWaitMs: LOGOUT_RECORDING_WAIT_MS,
   };
+}
+
+/** The activity service of one logout recording, whose position requests share the logout's budget. */
+export function logoutActivityService(
+  recording: ActivityRecording,
+  geolocation: () => Geolocation,
+): () => AppActivityService {
+  return () =>
+    new AppActivityService({
+      ...recording,
+      locationService: new BudgetedLocationService(LOGOUT_POSITION_BUDGET_MS, Date.now, geolocation),
+    });
 }
 
 /**
@@ -73,8 +87,8 @@ export class BudgetedLocationService extends LocationService {
 
   constructor(
     budgetMs: number,
-    private readonly now: () => number = () => Date.now(),
-    private readonly source: () => Geolocation = () => platform().geolocation,
+    private readonly now: () => number,
+    private readonly source: () => Geolocation,
   ) {
     super(source);
     this.deadline = now() + budgetMs;
@@ -139,7 +153,7 @@ export class AccountNotifier {
 
   constructor(
     readonly appConfiguration: AccountConfiguration,
-    services: Partial<AccountServices> = {},
+    services: AccountNotifierServices,
   ) {
     this.services = { ...defaultServices(), ...services };
   }

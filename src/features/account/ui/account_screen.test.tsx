@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CreditStanding } from '../../../core/models/credit_standing';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { AppUiHost } from '../../../core/ui/controls';
 import { setDebugLogSink } from '../../../platform/debug_log';
@@ -8,7 +9,7 @@ import { AppPermission, PermissionStatus } from '../../../platform/permissions';
 import { installPlatform } from '../../../platform/platform';
 import { settings } from '../../../platform/settings';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CreditStanding } from '../data/models/credit_standing';
+import { unusedActivityService } from '../../../utils/testing/unused_activities';
 import { AccountNotifier } from './account_notifier';
 import { AccountScreen } from './account_screen';
 
@@ -39,7 +40,17 @@ async function setUp(preferences: Record<string, string> = {}) {
   });
 }
 
-function show(notifier = new AccountNotifier(configuration)) {
+/** The device's facilities for the notifier; its tests never reach the upload. */
+function deviceServices() {
+  return {
+    permissions: () => device.permissions,
+    packageInfo: () => device.packageInfo,
+    deviceInfo: () => device.deviceInfo,
+    activityService: unusedActivityService,
+  };
+}
+
+function show(notifier = new AccountNotifier(configuration, deviceServices())) {
   const navigator = { pushNamed: vi.fn(async () => null) };
   const view = render(
     <AppUiHost>
@@ -165,7 +176,7 @@ describe('Log Out', () => {
     device.permissions.setStatus(AppPermission.location, PermissionStatus.denied);
     const reset = vi.spyOn(configuration, 'resetSession').mockResolvedValue();
     const recordLogoutActivity = vi.fn(async () => {});
-    show(new AccountNotifier(configuration, { recordLogoutActivity }));
+    show(new AccountNotifier(configuration, { ...deviceServices(), recordLogoutActivity }));
 
     fireEvent.click(screen.getByRole('button', { name: /Log Out/ }));
 

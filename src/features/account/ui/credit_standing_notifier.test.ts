@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CreditStandingResponse } from '../../../core/models/credit_standing';
+import { readFixture } from '../../../core/models/testing/fixtures';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { readFixture } from '../../catalog/data/models/testing/fixtures';
-import { CreditStandingResponse } from '../data/models/credit_standing';
 import {
   CreditStandingFailure,
   CreditStandingNetworkFailure,

@@ -1,6 +1,6 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { ValueNotifier } from '../../../core/state/change_notifier';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import { GetCreditStandingParams } from '../domain/credit_standing_result';
 import type { GetCreditStandingUseCase } from '../domain/get_credit_standing_use_case';
 

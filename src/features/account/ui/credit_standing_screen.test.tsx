@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CreditStanding, CreditStandingResponse } from '../../../core/models/credit_standing';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { AppUiHost, SnackBarMessenger } from '../../../core/ui/controls';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CreditStanding, CreditStandingResponse } from '../data/models/credit_standing';
 import {
   CreditStandingFailure,
   type CreditStandingResult,

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { useContext, useEffect, useState } from 'react';
 import type { DateTime } from '../../../core/datetime/date_time';
+import type { CreditStanding } from '../../../core/models/credit_standing';
 import { RouterContext } from '../../../core/router/router_context';
 import { useValue } from '../../../core/state/hooks';
 import {
@@ -20,7 +21,6 @@ import {
 } from '../../../core/ui/controls';
 import { AppText, nairaAmountParts, ThemeContext } from '../../../core/ui/text';
 import { platform } from '../../../platform/platform';
-import type { CreditStanding } from '../data/models/credit_standing';
 import type { CreditStandingNotifier } from './credit_standing_notifier';
 import styles from './credit_standing_screen.module.css';
 import { PullToRefresh } from './pull_to_refresh';

@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import type { Outlet } from '../../../core/models/outlet';
+import { OutletStatus } from '../../../core/models/outlet_status';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable, useValue } from '../../../core/state/hooks';
 import {
@@ -15,8 +17,6 @@ import {
   SvgAsset,
 } from '../../../core/ui/controls';
 import { AppText } from '../../../core/ui/text';
-import type { Outlet } from '../data/models/outlet';
-import { OutletStatus } from '../data/models/outlet_status';
 import type { AccountDetailsNotifier } from './account_details_notifier';
 import styles from './account_screens.module.css';
 import { OutletDetailSegment, type VerificationStatus } from './outlet_details_display';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Outlet } from '../../../core/models/outlet';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { setDebugLogSink } from '../../../platform/debug_log';
-import { Outlet } from '../data/models/outlet';
 import { OutletDetailSegment, VerificationStatus } from './outlet_details_display';
 import {
   formatPhoneForDisplay,

@@ -2,11 +2,11 @@
 // validators of the editable mode, and what the form follows (the section shown, the editable flag,
 // the three choices).
 
+import type { Outlet } from '../../../core/models/outlet';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { PHONE_PREFIX } from '../../../core/ui/fields/input_formatters';
 import { TextEditingController } from '../../../core/ui/fields/text_editing';
 import { debugPrint } from '../../../platform/debug_log';
-import type { Outlet } from '../data/models/outlet';
 import { OutletDetailSegment, VerificationStatus } from './outlet_details_display';
 
 /**

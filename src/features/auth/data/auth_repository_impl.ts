@@ -4,16 +4,16 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { OperationType } from '../../../core/network/http_client';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../../../core/network/http_result';
+import type { AuthRepository } from '../domain/auth_repository';
+import { errorText, RepositoryException } from '../domain/repository_exception';
 import { ResendOtpFailure, type ResendOtpResult, ResendOtpSuccess } from '../domain/resend_otp_result';
 import { UrnLoginFailure, type UrnLoginResult, UrnLoginSuccessResult } from '../domain/urn_login_result';
 import { VerifyOtpFailure, type VerifyOtpResult, VerifyOtpSuccess } from '../domain/verify_otp_result';
-import type { AuthRepository } from './auth_repository';
 import { AuthTokens } from './models/auth_tokens';
 import { ResendOtpResponse } from './models/resend_otp_response';
 import { UrnLoginResponse } from './models/urn_login_response';
 import type { UrnRequest } from './models/urn_request';
 import type { VerifyOtpRequest } from './models/verify_otp_request';
-import { errorText, RepositoryException } from './repository_exception';
 
 export const LOGIN_STEP_ONE_PATH = '/outlet/login/step-one';
 export const LOGIN_STEP_TWO_PATH = '/outlet/login/step-two';

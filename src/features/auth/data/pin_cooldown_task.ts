@@ -1,9 +1,9 @@
 // The one-off background task that ends a PIN lock-out while the app is closed. The task itself runs
 // in the background worker; this is the PIN screens' registration of it.
 
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { platform } from '../../../platform/platform';
 import type { WorkManager } from '../../../platform/work_manager';
-import { recordCaughtError } from '../../../utils/crashlytics';
 
 /** Task name and unique work name. */
 export const PIN_COOLDOWN_TASK_NAME = 'pin-cooldown';

@@ -1,9 +1,9 @@
 // The one-off background task that lifts the resend cool-down when the app is closed before it ends.
 // The task itself runs in the background worker; this is the screen's registration of it.
 
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { platform } from '../../../platform/platform';
 import type { WorkManager } from '../../../platform/work_manager';
-import { recordCaughtError } from '../../../utils/crashlytics';
 
 /** Task name and unique work name. */
 export const RESEND_OTP_COOLDOWN_TASK_NAME = 'resend-otp-cooldown';

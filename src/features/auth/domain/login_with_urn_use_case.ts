@@ -1,6 +1,6 @@
-import type { AuthRepository } from '../data/auth_repository';
 import type { UrnRequest } from '../data/models/urn_request';
-import { errorText } from '../data/repository_exception';
+import type { AuthRepository } from './auth_repository';
+import { errorText } from './repository_exception';
 import { UrnLoginFailure, type UrnLoginResult } from './urn_login_result';
 
 /** Login step one; a blank URNO is refused before anything is sent. */

@@ -1,6 +1,6 @@
-import type { AuthRepository } from '../data/auth_repository';
 import type { UrnRequest } from '../data/models/urn_request';
-import { errorText } from '../data/repository_exception';
+import type { AuthRepository } from './auth_repository';
+import { errorText } from './repository_exception';
 import { ResendOtpFailure, type ResendOtpResult } from './resend_otp_result';
 
 /** The resend of the code; a blank URNO is refused before anything is sent. */

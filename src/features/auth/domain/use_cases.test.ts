@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthRepository } from '../data/auth_repository';
 import { UrnLoginResponse } from '../data/models/urn_login_response';
 import { UrnRequest } from '../data/models/urn_request';
 import { VerifyOtpRequest } from '../data/models/verify_otp_request';
-import { RepositoryException } from '../data/repository_exception';
+import type { AuthRepository } from './auth_repository';
 import { LoginWithUrnUseCase } from './login_with_urn_use_case';
+import { RepositoryException } from './repository_exception';
 import { ResendOtpUseCase } from './resend_otp_use_case';
 import { UrnLoginSuccessResult } from './urn_login_result';
 import { VerifyOtpUseCase } from './verify_otp_use_case';

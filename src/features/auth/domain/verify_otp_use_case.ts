@@ -1,6 +1,6 @@
-import type { AuthRepository } from '../data/auth_repository';
 import type { VerifyOtpRequest } from '../data/models/verify_otp_request';
-import { errorText } from '../data/repository_exception';
+import type { AuthRepository } from './auth_repository';
+import { errorText } from './repository_exception';
 import { VerifyOtpFailure, type VerifyOtpResult } from './verify_otp_result';
 
 /** Login step two; a blank code is refused before anything is sent. */

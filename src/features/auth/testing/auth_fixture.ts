@@ -2,6 +2,7 @@
 // configuration over the platform's test doubles, with real preferences, secure store and database.
 
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CrashlyticsErrorReporter } from '../../../core/crash/crashlytics_error_reporter';
 import type { OperationType } from '../../../core/network/http_client';
 import { type HTTPResult, HTTPSuccess } from '../../../core/network/http_result';
 import { AppDatabase } from '../../../core/storage/app_database';
@@ -9,7 +10,6 @@ import { LocalStorage } from '../../../core/storage/local_storage';
 import { SecureStorage } from '../../../core/storage/secure_storage';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
 import type { AuthHttpClient } from '../data/auth_repository_impl';
 
 export interface SentRequest {

@@ -1,12 +1,32 @@
-// What the change-PIN screen's notifier reports to its screen.
+// What the change-PIN screen's notifier reports to its screen: the PIN check's reports under the
+// change-PIN screen's own names, and its accepted PIN.
 
-import type { PinCheckReport } from './pin_check_state';
+/** The lock-out ended. */
+export class ChangePinUnlocked {
+  readonly kind = 'unlocked';
+}
 
-export { PinCheckError as ChangePinError } from './pin_check_state';
+/** One second of the lock-out passed. */
+export class ChangePinCooldownTick {
+  readonly kind = 'tick';
+  constructor(readonly seconds: number) {}
+}
+
+/** PIN entry is locked for that many seconds. */
+export class ChangePinLocked {
+  readonly kind = 'locked';
+  constructor(readonly seconds: number) {}
+}
+
+export class ChangePinError {
+  readonly kind = 'error';
+  constructor(readonly message: string) {}
+}
 
 /** The current PIN was entered correctly. */
 export class ChangePinVerified {
   readonly kind = 'verified';
 }
 
-export type ChangePinState = PinCheckReport | ChangePinVerified;
+export type ChangePinState =
+  ChangePinUnlocked | ChangePinCooldownTick | ChangePinLocked | ChangePinError | ChangePinVerified;

@@ -1,5 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { recordCaughtError } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { UrnRequest } from '../data/models/urn_request';
 import { clearPreviousOutletData, isAnotherOutlet, type OutletStores } from '../data/previous_outlet_data';
 import type { LoginWithUrnUseCase } from '../domain/login_with_urn_use_case';

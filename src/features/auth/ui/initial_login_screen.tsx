@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useValue } from '../../../core/state/hooks';
 import {
@@ -22,7 +23,6 @@ import {
   useUiContext,
 } from '../../../core/ui/controls';
 import { AppText, ThemeContext } from '../../../core/ui/text';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import type { InitialLoginNotifier } from './initial_login_notifier';
 import type { InitialLoginState } from './initial_login_state';
 import { type LoginNavigator, SNACK_BAR_MARGIN, useLoginNavigator } from './login_navigator';

@@ -4,6 +4,7 @@ import { parseJson } from '../../../core/json/json';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../../../core/network/http_result';
 import { AppPermission, PermissionStatus } from '../../../platform/permissions';
 import type { UserActivityContext } from '../../../utils/app_activity_service';
+import { unusedActivityService } from '../../../utils/testing/unused_activities';
 import { AuthRepositoryImpl, LOGIN_STEP_TWO_PATH, RESEND_OTP_PATH } from '../data/auth_repository_impl';
 import { ResendOtpUseCase } from '../domain/resend_otp_use_case';
 import { VerifyOtpUseCase } from '../domain/verify_otp_use_case';
@@ -58,7 +59,13 @@ async function setUp({
     new ResendOtpUseCase(new AuthRepositoryImpl(client)),
     '',
     0,
-    services,
+    {
+      permissions: () => login.device.permissions,
+      packageInfo: () => login.device.packageInfo,
+      deviceInfo: () => login.device.deviceInfo,
+      activityService: unusedActivityService,
+      ...services,
+    },
   );
   await notifier.restored;
   const states: OtpState[] = [];

@@ -1,13 +1,16 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import type { AnalyticsProperties } from '../../../platform/analytics';
 import { debugPrint } from '../../../platform/debug_log';
 import type { DeviceInfo } from '../../../platform/device_info';
 import type { PackageInfo } from '../../../platform/package_info';
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
-import { platform } from '../../../platform/platform';
-import { recordLoginActivity, type UserActivityContext } from '../../../utils/app_activity_service';
+import {
+  type AppActivityService,
+  recordLoginActivity,
+  type UserActivityContext,
+} from '../../../utils/app_activity_service';
 import { AppAnalytics } from '../../../utils/app_analytics';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import { UrnRequest } from '../data/models/urn_request';
 import { VerifyOtpRequest } from '../data/models/verify_otp_request';
 import { scheduleResendOtpCooldownTask } from '../data/resend_otp_cooldown_task';
@@ -56,16 +59,22 @@ export interface OtpVerificationServices {
   packageInfo: () => PackageInfo;
   deviceInfo: () => DeviceInfo;
   recordLoginActivity: (context: UserActivityContext) => Promise<void>;
+  /** The activity service of one login recording, over the registered repository and store. */
+  activityService: () => AppActivityService;
 }
 
-function defaultServices(): OtpVerificationServices {
+/** What the notifier's route gives; the rest has defaults. */
+export type OtpVerificationNotifierServices = Partial<OtpVerificationServices> &
+  Pick<OtpVerificationServices, 'permissions' | 'packageInfo' | 'deviceInfo' | 'activityService'>;
+
+function defaultServices(): Pick<
+  OtpVerificationServices,
+  'now' | 'scheduleCooldownTask' | 'analytics' | 'recordLoginActivity'
+> {
   return {
     now: () => Date.now(),
     scheduleCooldownTask: (end) => scheduleResendOtpCooldownTask(end),
     analytics: () => AppAnalytics.instance,
-    permissions: () => platform().permissions,
-    packageInfo: () => platform().packageInfo,
-    deviceInfo: () => platform().deviceInfo,
     recordLoginActivity,
   };
 }
@@ -122,7 +131,7 @@ export class OtpVerificationNotifier {
     readonly resendOtpUseCase: ResendOtpUseCase,
     otp = '',
     remainingSeconds = 0,
-    services: Partial<OtpVerificationServices> = {},
+    services: OtpVerificationNotifierServices,
   ) {
     this.otp = otp;
     this.remainingSeconds = remainingSeconds;
@@ -213,6 +222,7 @@ export class OtpVerificationNotifier {
           packageInfo: packageInformation,
           deviceInfo: device,
           configuration: this.configuration,
+          service: this.services.activityService(),
         })
         .catch((error: unknown) => recordFatal(error, 'recordLoginActivity'));
       void _saveLoginActivityToPostHog(

@@ -2,13 +2,6 @@ import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { debugPrint } from '../../../platform/debug_log';
 import { schedulePinCooldownTask } from '../data/pin_cooldown_task';
 import {
-  PinCheckError,
-  type PinCheckReport,
-  PinCooldownTick,
-  PinLocked,
-  PinUnlocked,
-} from './pin_check_state';
-import {
   lockoutElapsedSeconds,
   lockoutRemainingSeconds,
   PIN_ATTEMPT_LIMIT,
@@ -35,13 +28,26 @@ function defaultServices(): PinCheckServices {
 
 export type PinCheckCallback<S> = (state: S) => void | Promise<void>;
 
+/** How a screen's own state family names what the PIN check reports. */
+export interface PinCheckReports<S> {
+  /** The lock-out ended. */
+  unlocked(): S;
+  /** One second of the lock-out passed; that many are left. */
+  tick(seconds: number): S;
+  /** PIN entry is locked for that many seconds. */
+  locked(seconds: number): S;
+  error(message: string): S;
+  /** The PIN was accepted. */
+  accepted(): S;
+}
+
 /**
  * The PIN check with its lock-out, shared by the PIN login and the change-PIN screens. Both keep the
  * wrong-attempt count and the lock-out's start in the same two preferences, so a lock-out reached on
- * one screen holds on the other and across restarts. `A` is the screen's own report of an accepted
- * PIN (the other reports are the same for both), `T` its texts.
+ * one screen holds on the other and across restarts. `S` is the screen's own state family, whose
+ * cases `reports` makes; `T` its texts.
  */
-export abstract class PinCheckNotifier<A, T> {
+export abstract class PinCheckNotifier<S, T> {
   wrongAttempts: number;
   remainingSeconds: number;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -64,8 +70,8 @@ export abstract class PinCheckNotifier<A, T> {
     );
   }
 
-  /** The screen's own report of an accepted PIN. */
-  protected abstract accepted(): A;
+  /** The screen's own cases of what the check reports. */
+  protected abstract readonly reports: PinCheckReports<S>;
 
   /** Reported for a wrong PIN below the limit. */
   protected abstract wrongPinMessage(): string;
@@ -116,59 +122,59 @@ export abstract class PinCheckNotifier<A, T> {
   }
 
   /** Checks the typed PIN against the stored one and reports the outcome. */
-  protected async checkPin(pin: string, onState: PinCheckCallback<PinCheckReport | A>): Promise<void> {
+  protected async checkPin(pin: string, onState: PinCheckCallback<S>): Promise<void> {
     // The count restored at creation must be in place before it is raised.
     await this.restored;
-    let outcome: { report: PinCheckReport | A; startsLockout: boolean };
+    let outcome: { report: S; startsLockout: boolean };
     try {
       outcome = await this.outcomeOf(pin);
     } catch (error) {
       debugPrint(`The PIN could not be checked: ${error instanceof Error ? error.name : 'error'}`);
-      outcome = { report: new PinCheckError(PIN_CHECK_ERROR), startsLockout: false };
+      outcome = { report: this.reports.error(PIN_CHECK_ERROR), startsLockout: false };
     }
     await onState(outcome.report);
     if (outcome.startsLockout) this.startCountdown(onState);
   }
 
   /** Every store is done before the outcome is reported. */
-  private async outcomeOf(pin: string): Promise<{ report: PinCheckReport | A; startsLockout: boolean }> {
+  private async outcomeOf(pin: string): Promise<{ report: S; startsLockout: boolean }> {
     const configuration = this.configuration;
     if (await this.isCooldownActive()) {
-      return { report: new PinLocked(await this.remainingCooldownSeconds()), startsLockout: false };
+      return { report: this.reports.locked(await this.remainingCooldownSeconds()), startsLockout: false };
     }
     const stored = await configuration.getPin();
-    if (!stored) return { report: new PinCheckError(NO_PIN_MESSAGE), startsLockout: false };
+    if (!stored) return { report: this.reports.error(NO_PIN_MESSAGE), startsLockout: false };
     if (pin === stored) {
       this.wrongAttempts = 0;
       await configuration.setIncorrectPinAttempts(0);
-      return { report: this.accepted(), startsLockout: false };
+      return { report: this.reports.accepted(), startsLockout: false };
     }
     this.wrongAttempts += 1;
     await configuration.setIncorrectPinAttempts(this.wrongAttempts);
     if (this.wrongAttempts < PIN_ATTEMPT_LIMIT) {
-      return { report: new PinCheckError(this.wrongPinMessage()), startsLockout: false };
+      return { report: this.reports.error(this.wrongPinMessage()), startsLockout: false };
     }
     const now = this.now();
     await configuration.setLastPinCooldownTimestamp(now);
     this.remainingSeconds = PIN_LOCKOUT_SECONDS;
     await this.services.scheduleCooldownTask(now + PIN_LOCKOUT_MS, now);
-    return { report: new PinLocked(PIN_LOCKOUT_SECONDS), startsLockout: true };
+    return { report: this.reports.locked(PIN_LOCKOUT_SECONDS), startsLockout: true };
   }
 
   /** A one-second count-down of `remainingSeconds`; at its end the stored lock-out is cleared. */
-  startCountdown(onState: PinCheckCallback<PinCheckReport | A>): void {
+  startCountdown(onState: PinCheckCallback<S>): void {
     this.stopCountdown();
     this.timer = setInterval(() => {
       if (this.remainingSeconds > 1) {
         this.remainingSeconds -= 1;
-        void onState(new PinCooldownTick(this.remainingSeconds));
+        void onState(this.reports.tick(this.remainingSeconds));
         return;
       }
       this.stopCountdown();
       this.remainingSeconds = 0;
       this.wrongAttempts = 0;
       void this.clearStoredLockout();
-      void onState(new PinUnlocked());
+      void onState(this.reports.unlocked());
     }, TICK_MS);
   }
 

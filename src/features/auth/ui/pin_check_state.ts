@@ -1,4 +1,4 @@
-// What the PIN check reports to its screen; each screen adds its own report of an accepted PIN.
+// What the PIN check reports to the PIN login screen; the change-PIN screen has a family of its own.
 
 /** The lock-out ended. */
 export class PinUnlocked {

@@ -1,5 +1,6 @@
-import { type PinCheckCallback, PinCheckNotifier } from './pin_check_notifier';
-import { PinLoginError, type PinLoginState, PinLoginSuccess } from './pin_login_state';
+import { type PinCheckCallback, PinCheckNotifier, type PinCheckReports } from './pin_check_notifier';
+import { PinCooldownTick, PinLocked } from './pin_check_state';
+import { PinLoginError, type PinLoginState, PinLoginSuccess, PinUnlocked } from './pin_login_state';
 import type { PinLoginTexts } from './pin_login_texts';
 
 export const BIOMETRIC_LOGIN_NOT_AVAILABLE = 'Biometric authentication not available';
@@ -9,10 +10,16 @@ export const BIOMETRIC_LOGIN_ERROR = 'Error occurred during biometric authentica
 export type PinLoginCallback = PinCheckCallback<PinLoginState>;
 
 /** The PIN login's logic: the PIN check with its lock-out, and the fingerprint login. */
-export class PinLoginNotifier extends PinCheckNotifier<PinLoginSuccess, PinLoginTexts> {
-  protected accepted(): PinLoginSuccess {
-    return new PinLoginSuccess();
-  }
+const PIN_LOGIN_REPORTS: PinCheckReports<PinLoginState> = {
+  unlocked: () => new PinUnlocked(),
+  tick: (seconds) => new PinCooldownTick(seconds),
+  locked: (seconds) => new PinLocked(seconds),
+  error: (message) => new PinLoginError(message),
+  accepted: () => new PinLoginSuccess(),
+};
+
+export class PinLoginNotifier extends PinCheckNotifier<PinLoginState, PinLoginTexts> {
+  protected readonly reports = PIN_LOGIN_REPORTS;
 
   protected wrongPinMessage(): string {
     return this.texts.incorrectPin;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BiometricAuthService } from '../data/biometric_auth_service';
+import type { BiometricAuthService } from '../../../core/session/biometric_auth_service';
 import {
   BiometricEnabled,
   BiometricEnableFailed,

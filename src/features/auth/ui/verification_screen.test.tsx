@@ -5,6 +5,7 @@ import { parseJson } from '../../../core/json/json';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../../../core/network/http_result';
 import { AppUiHost } from '../../../core/ui/controls';
 import { setDebugLogSink } from '../../../platform/debug_log';
+import { unusedActivityService } from '../../../utils/testing/unused_activities';
 import { AuthRepositoryImpl, LOGIN_STEP_TWO_PATH, RESEND_OTP_PATH } from '../data/auth_repository_impl';
 import { ResendOtpUseCase } from '../domain/resend_otp_use_case';
 import { VerifyOtpUseCase } from '../domain/verify_otp_use_case';
@@ -55,7 +56,13 @@ async function show({
     new ResendOtpUseCase(new AuthRepositoryImpl(client)),
     '',
     0,
-    { recordLoginActivity: async () => {} },
+    {
+      permissions: () => login.device.permissions,
+      packageInfo: () => login.device.packageInfo,
+      deviceInfo: () => login.device.deviceInfo,
+      recordLoginActivity: async () => {},
+      activityService: unusedActivityService,
+    },
   );
   const view = render(
     <AppUiHost>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useValue } from '../../../core/state/hooks';
 import {
@@ -20,7 +21,6 @@ import {
 } from '../../../core/ui/controls';
 import { AppText, ThemeContext } from '../../../core/ui/text';
 import { debugPrint } from '../../../platform/debug_log';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import { type LoginNavigator, SNACK_BAR_MARGIN, useLoginNavigator } from './login_navigator';
 import styles from './login_screens.module.css';
 import type { OtpState, OtpVerified } from './otp_state';

@@ -2,11 +2,11 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../../core/json/json';
 import { HttpClient } from '../../../core/network/http_client';
-import { LocalServer, reply } from '../../../core/network/testing/local_server';
 import { TestHost } from '../../../core/network/testing/test_host';
 import { AppDatabase } from '../../../core/storage/app_database';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
+import { LocalServer, reply } from '../../../platform/testing/local_server';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
 import {
   CartDetailsFailure,
@@ -19,6 +19,7 @@ import {
   CartSummarySuccess,
 } from '../domain/cart_results';
 import { CART_DETAILS_PATH, CART_SUMMARY_PATH, CartRepositoryImpl } from './cart_repository_impl';
+import { LocalCartStore } from './local_cart_store';
 import { CartItem } from './models/cart_item';
 import { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';
 import { detailsBody, pricedLineJson } from './testing/cart_answers';
@@ -49,7 +50,7 @@ beforeEach(async () => {
   host.client = client;
   database = new AppDatabase();
   await database.open();
-  repository = new CartRepositoryImpl(client, database.localCartStore);
+  repository = new CartRepositoryImpl(client, new LocalCartStore(database.database));
 });
 
 afterEach(async () => {
@@ -143,7 +144,7 @@ describe('CartRepositoryImpl.getCartDetails', () => {
   });
 
   it('fails with the fixed text and sends nothing without an HTTP client', async () => {
-    const offline = new CartRepositoryImpl(null, database.localCartStore);
+    const offline = new CartRepositoryImpl(null, new LocalCartStore(database.database));
     expect(await offline.getCartDetails(new CartDetailsRequest([item()]))).toEqual(
       new CartDetailsFailure('Failed to fetch Cart Details'),
     );
@@ -220,7 +221,7 @@ describe('CartRepositoryImpl.getCartQuantityForItem', () => {
   it('answers 0 and reports when the lines cannot be read', async () => {
     const failing = new CartRepositoryImpl(null, {
       getAll: () => Promise.reject(new Error('store gone')),
-    } as unknown as AppDatabase['localCartStore']);
+    } as unknown as LocalCartStore);
     expect(await failing.getCartQuantityForItem(7, 'product')).toBe(0);
     expect(device.crashReporting.reports.map((report) => [report.reason, report.fatal])).toEqual([
       ['CartRepositoryImpl.getCartQuantityForItem', false],

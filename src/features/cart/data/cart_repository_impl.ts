@@ -1,7 +1,7 @@
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
-import type { LocalCartStore } from '../../../core/storage/local_cart_store';
-import { recordCaughtError } from '../../../utils/crashlytics';
+import type { CartRepository } from '../domain/cart_repository';
 import {
   CART_DETAILS_FAILED,
   CART_SUMMARY_FAILED,
@@ -16,7 +16,7 @@ import {
   errorText,
 } from '../domain/cart_results';
 import { unitsCountedForLimit } from '../domain/purchase_limit';
-import type { CartRepository } from './cart_repository';
+import type { LocalCartStore } from './local_cart_store';
 import { CartDetailsResponse } from './models/cart_details';
 import type { CartItem } from './models/cart_item';
 import type { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';

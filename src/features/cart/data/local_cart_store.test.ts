@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../../core/storage/app_database';
-import type { LocalCartStore } from '../../../core/storage/local_cart_store';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
+import { LocalCartStore } from './local_cart_store';
 import { CartItem, type CartItemFields } from './models/cart_item';
 
 let device: TestingPlatform;
@@ -30,7 +30,7 @@ beforeEach(async () => {
   installPlatform(device);
   const database = new AppDatabase();
   await database.open();
-  store = database.localCartStore;
+  store = new LocalCartStore(database.database);
 });
 
 describe('LocalCartStore.addOrIncrease', () => {

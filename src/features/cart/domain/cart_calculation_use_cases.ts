@@ -1,8 +1,8 @@
 // The server's cart calculations. Neither use case throws: an error becomes the failure case with
 // the error's text.
 
-import type { CartRepository } from '../data/cart_repository';
 import type { CartDetailsRequest, CartSummaryRequest } from '../data/models/cart_request';
+import type { CartRepository } from './cart_repository';
 import {
   CartDetailsFailure,
   type CartDetailsResult,

@@ -1,8 +1,8 @@
 // The local cart operations, each forwarding one call to the cart repository. Errors are not turned
 // into results: the cart state handles them.
 
-import type { CartRepository } from '../data/cart_repository';
 import type { CartItem } from '../data/models/cart_item';
+import type { CartRepository } from './cart_repository';
 
 export class AddToCartUseCase {
   constructor(readonly repository: CartRepository) {}

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CartNotifierToken, ServiceLocator } from '../../../core/di/service_locator';
 import { type IconGlyph, Icons } from '../../../core/ui/icons/app_icon';
 import { AppUiHost } from '../../../core/ui/overlay/app_ui_host';
 import { setDebugLogSink } from '../../../platform/debug_log';
@@ -15,7 +14,7 @@ import { type CartFixture, createCartFixture, pricedAnswer, until } from './test
 let device: TestingPlatform;
 let fixture: CartFixture;
 
-const bundle: AddToCartControlProps = {
+const bundle: Omit<AddToCartControlProps, 'cartNotifier'> = {
   silentRefresh: false,
   id: 302,
   name: 'Kora Gold roll deal',
@@ -37,7 +36,7 @@ async function inCart(quantity: number, props = bundle) {
 function show(props: Partial<AddToCartControlProps> = {}) {
   render(
     <AppUiHost>
-      <AddToCartControl {...bundle} {...props} />
+      <AddToCartControl {...bundle} cartNotifier={fixture.notifier} {...props} />
     </AppUiHost>,
   );
 }
@@ -51,9 +50,7 @@ beforeEach(async () => {
   setDebugLogSink(() => {});
   device = createTestingPlatform();
   installPlatform(device);
-  ServiceLocator.registry.reset();
   fixture = await createCartFixture();
-  ServiceLocator.register(CartNotifierToken, fixture.notifier);
 });
 
 describe('AddToCartControl', () => {

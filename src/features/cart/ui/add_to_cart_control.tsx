@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ServiceLocator } from '../../../core/di/service_locator';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useValue } from '../../../core/state/hooks';
 import { PrimaryButton } from '../../../core/ui/buttons/primary_button';
@@ -16,6 +15,8 @@ import styles from './add_to_cart_control.module.css';
 import type { CartChangeOutcome, CartNotifier } from './cart_notifier';
 
 export interface AddToCartControlProps {
+  /** The one cart state (the registered CartNotifier), handed down by the screen's route. */
+  cartNotifier: CartNotifier;
   /** True on the cart screen's own lines: changes recalculate without the loading state. */
   silentRefresh: boolean;
   id: number;
@@ -34,10 +35,12 @@ const DISABLED = new ValueNotifier(true);
 
 /** The state of one control: the cart it changes and the refusal text waiting to be shown. */
 class AddToCartControlState {
-  readonly cartNotifier: CartNotifier = ServiceLocator.cartNotifier;
+  readonly cartNotifier: CartNotifier;
   readonly errorMessage = new ValueNotifier<string | null>(null);
 
-  constructor(private props: AddToCartControlProps) {}
+  constructor(private props: AddToCartControlProps) {
+    this.cartNotifier = props.cartNotifier;
+  }
 
   update(props: AddToCartControlProps): void {
     this.props = props;

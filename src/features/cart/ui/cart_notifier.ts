@@ -2,10 +2,10 @@
 // and then priced again by the server; the priced cart, the totals, the last error text and one busy
 // flag per line are what the screens and the bottom bar follow.
 
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { debugPrint } from '../../../platform/debug_log';
 import { AppAnalytics, UserActionType } from '../../../utils/app_analytics';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import type { CartDetails } from '../data/models/cart_details';
 import type { CartItem } from '../data/models/cart_item';
 import { CartDetailsRequest, CartSummaryRequest } from '../data/models/cart_request';

@@ -1,14 +1,14 @@
+import { SplashAlertsResponse } from '../../../core/models/splash_alerts_response';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
-import { SplashAlertsResponse } from '../../splash_alerts/data/models/splash_alerts_response';
 import {
   SPLASH_ALERTS_FAILED,
   SplashAlertsFailure,
   SplashAlertsNetworkFailure,
   type SplashAlertsResult,
   SplashAlertsSuccess,
-} from '../../splash_alerts/domain/splash_alerts_result';
-import type { ProductRepository } from './product_repository';
+} from '../../splash_alerts';
+import type { ProductRepository } from '../domain/product_repository';
 
 export const SPLASH_ALERTS_PATH = '/pricing/kelto-merchant/splash-alerts';
 

@@ -1,9 +1,8 @@
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
-import { platform } from '../../../platform/platform';
 
 /** The location permission requests of "/allow-device-location". */
 export class AllowDeviceLocationNotifier {
-  constructor(private readonly permissions: () => Permissions = () => platform().permissions) {}
+  constructor(private readonly permissions: () => Permissions) {}
 
   /** Asks for location, then for location at all times; true only when both are granted. */
   async requestLocationPermissions(): Promise<boolean> {

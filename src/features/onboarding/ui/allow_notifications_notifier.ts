@@ -1,9 +1,8 @@
 import { AppPermission, PermissionStatus, type Permissions } from '../../../platform/permissions';
-import { platform } from '../../../platform/platform';
 
 /** The notification permission request of "/allow-notifications". */
 export class AllowNotificationsNotifier {
-  constructor(private readonly permissions: () => Permissions = () => platform().permissions) {}
+  constructor(private readonly permissions: () => Permissions) {}
 
   /** Asks for the notification permission; true when it is granted. */
   async requestNotificationPermission(): Promise<boolean> {

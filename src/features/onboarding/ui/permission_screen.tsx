@@ -1,4 +1,5 @@
 import { useContext, useEffect } from 'react';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { RouterContext } from '../../../core/router/router_context';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import {
@@ -15,7 +16,6 @@ import {
   useUiContext,
 } from '../../../core/ui/controls';
 import { AppText, ThemeContext } from '../../../core/ui/text';
-import { recordCaughtError } from '../../../utils/crashlytics';
 import styles from './onboarding.module.css';
 import { SquarePicture } from './square_picture';
 

@@ -26,7 +26,7 @@ const screens = {
     button: 'Allow notifications',
     render: (shown: ValueNotifier<boolean>, navigator: Navigator) => (
       <AllowNotificationsScreen
-        notifier={new AllowNotificationsNotifier()}
+        notifier={new AllowNotificationsNotifier(() => device.permissions)}
         shown={shown}
         navigator={navigator}
       />
@@ -39,7 +39,7 @@ const screens = {
     button: 'Allow location',
     render: (shown: ValueNotifier<boolean>, navigator: Navigator) => (
       <AllowDeviceLocationScreen
-        notifier={new AllowDeviceLocationNotifier()}
+        notifier={new AllowDeviceLocationNotifier(() => device.permissions)}
         shown={shown}
         navigator={navigator}
       />

@@ -1,5 +1,5 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { recordCaughtError } from '../../../utils/crashlytics';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 
 /** The walkthrough's one action: it is done, and the redirect moves the merchant on. */
 export class WalkthroughNotifier {

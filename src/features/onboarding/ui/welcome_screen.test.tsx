@@ -6,7 +6,7 @@ import { AppUiHost } from '../../../core/ui/controls';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform } from '../../../platform/testing/testing_platform';
-import type { LaunchPrefetch } from '../../splash_alerts/domain/launch_prefetch';
+import type { LaunchPrefetch } from '../../splash_alerts';
 import { WelcomeScreen } from './welcome_screen';
 
 let configuration: AppConfiguration;

@@ -2,9 +2,13 @@ import { useContext, useEffect, useState } from 'react';
 import { RouterContext } from '../../../core/router/router_context';
 import { useValue } from '../../../core/state/hooks';
 import { PrimaryActionBar, useMountedState } from '../../../core/ui/controls';
+import {
+  AnimatedPictureBox,
+  AnimatedPictures,
+  CrossedSquare,
+} from '../../../core/ui/display/animated_picture';
 import { AppText } from '../../../core/ui/text';
-import { AnimatedPictureBox, AnimatedPictures, CrossedSquare } from '../../../utils/animated_picture';
-import type { LaunchPrefetch } from '../../splash_alerts/domain/launch_prefetch';
+import type { LaunchPrefetch } from '../../splash_alerts';
 import styles from './welcome_screen.module.css';
 import { type WelcomeNavigator, WelcomeScreenState } from './welcome_screen_state';
 

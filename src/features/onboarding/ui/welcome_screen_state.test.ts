@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CrashlyticsErrorReporter } from '../../../core/crash/crashlytics_error_reporter';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CrashlyticsErrorReporter } from '../../../utils/crashlytics_error_reporter';
-import type { LaunchPrefetch } from '../../splash_alerts/domain/launch_prefetch';
+import type { LaunchPrefetch } from '../../splash_alerts';
 import {
   DONE_VARIANT,
   FAILED_VARIANT,

@@ -1,7 +1,7 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { debugPrint } from '../../../platform/debug_log';
-import type { LaunchPrefetch } from '../../splash_alerts/domain/launch_prefetch';
+import type { LaunchPrefetch } from '../../splash_alerts';
 
 export interface WelcomeVariant {
   readonly kind: 'pinUpdated' | 'failed' | 'done';

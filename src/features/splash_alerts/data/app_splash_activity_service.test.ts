@@ -1,12 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SplashActionType } from '../../../core/models/splash_action_type';
+import { SplashActivityEvent } from '../../../core/models/splash_activity';
 import { HttpClient } from '../../../core/network/http_client';
-import { LocalServer, reply } from '../../../core/network/testing/local_server';
 import { TestHost } from '../../../core/network/testing/test_host';
 import { AppDatabase } from '../../../core/storage/app_database';
 import { ConnectivityResult } from '../../../platform/connectivity';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
+import { LocalServer, reply } from '../../../platform/testing/local_server';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
 import { ActivityRepositoryImpl, SPLASH_ACTIVITIES_PATH } from '../../../utils/activity_repository';
 import {
@@ -14,8 +16,7 @@ import {
   SplashActivityProcessState,
   uploadUnsyncedSplashActivities,
 } from './app_splash_activity_service';
-import { SplashActionType } from './models/splash_action_type';
-import { SplashActivityEvent } from './models/splash_activity';
+import { SplashActivityStore } from './splash_activity_store';
 
 const URN = '123456789';
 const NOW = new Date('2027-03-01T09:30:00.000Z');
@@ -33,8 +34,9 @@ let uuids: number;
 function service(options: { now?: () => Date } = {}): AppSplashActivityService {
   return new AppSplashActivityService({
     repository: new ActivityRepositoryImpl(client),
-    store: () => db.splashActivityStore,
+    store: () => new SplashActivityStore(db.database),
     state,
+    packageInfo: () => device.packageInfo,
     newUuid: () => `session-${++uuids}`,
     ...options,
   });
@@ -176,8 +178,9 @@ describe('recording one activity', () => {
   it('records a failure to store as fatal with the alert and the action, and throws nothing', async () => {
     const closed = new AppSplashActivityService({
       repository: new ActivityRepositoryImpl(client),
-      store: () => new AppDatabase().splashActivityStore,
+      store: () => new SplashActivityStore(new AppDatabase().database),
       state,
+      packageInfo: () => device.packageInfo,
     });
     await expect(closed.recordSplashActivity(event(12, SplashActionType.view))).resolves.toBeUndefined();
     expect(device.crashReporting.reports).toEqual([
@@ -192,8 +195,9 @@ describe('recording one activity', () => {
   it('reports a missing client as the repository error and keeps the record unsynced', async () => {
     const noClient = new AppSplashActivityService({
       repository: new ActivityRepositoryImpl(null),
-      store: () => db.splashActivityStore,
+      store: () => new SplashActivityStore(db.database),
       state,
+      packageInfo: () => device.packageInfo,
     });
     await noClient.recordSplashActivity(event(3, SplashActionType.view));
     expect(reports()).toEqual([
@@ -236,8 +240,9 @@ describe('recording several activities', () => {
   it('records one fatal report per event when storing fails', async () => {
     const closed = new AppSplashActivityService({
       repository: new ActivityRepositoryImpl(client),
-      store: () => new AppDatabase().splashActivityStore,
+      store: () => new SplashActivityStore(new AppDatabase().database),
       state,
+      packageInfo: () => device.packageInfo,
     });
     await closed.recordActivities([
       event(4, SplashActionType.primaryCta),
@@ -263,7 +268,7 @@ describe('the background upload', () => {
     await db.open();
     const before = server.requests.length;
     const outcome = await uploadUnsyncedSplashActivities({
-      store: db.splashActivityStore,
+      store: new SplashActivityStore(db.database),
       repository: new ActivityRepositoryImpl(client),
     });
     expect(outcome).toEqual({ sent: 2, synced: true });
@@ -284,7 +289,7 @@ describe('the background upload', () => {
     await service().recordSplashActivity(event(12, SplashActionType.view));
     expect(
       await uploadUnsyncedSplashActivities({
-        store: db.splashActivityStore,
+        store: new SplashActivityStore(db.database),
         repository: new ActivityRepositoryImpl(client),
       }),
     ).toEqual({ sent: 1, synced: false });

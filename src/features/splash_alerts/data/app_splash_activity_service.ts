@@ -1,32 +1,29 @@
 // Records what the merchant does with a splash alert: each activity is stored in "splash_activities"
 // and sent at once; one whose upload failed stays unsynced for the background "sync".
 
+import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { DateTime } from '../../../core/datetime/date_time';
-import { ActivityRepositoryToken, ServiceLocator } from '../../../core/di/service_locator';
 import type { JsonObject } from '../../../core/json/json';
-import { AppDatabase } from '../../../core/storage/app_database';
-import type { SplashActivityStore } from '../../../core/storage/splash_activity_store';
-import { debugPrint } from '../../../platform/debug_log';
-import type { PackageInfo } from '../../../platform/package_info';
-import { platform } from '../../../platform/platform';
-import type { ActivityRepository } from '../../../utils/activity_repository';
-import {
-  sendRecordedActivities,
-  type UploadOutcome,
-  uploadUnsyncedRecords,
-} from '../../../utils/activity_upload';
-import { recordCaughtError } from '../../../utils/crashlytics';
-import {
-  SendSplashActivitiesSuccess,
-  SendSplashActivitiesUseCase,
-} from '../domain/send_splash_activities_use_case';
 import {
   SplashActivitiesRequest,
   SplashActivity,
   type SplashActivityEvent,
   SplashActivityPayload,
   SplashActivityRecord,
-} from './models/splash_activity';
+} from '../../../core/models/splash_activity';
+import { debugPrint } from '../../../platform/debug_log';
+import type { PackageInfo } from '../../../platform/package_info';
+import type { ActivityRepository } from '../../../utils/activity_repository';
+import {
+  sendRecordedActivities,
+  type UploadOutcome,
+  uploadUnsyncedRecords,
+} from '../../../utils/activity_upload';
+import {
+  SendSplashActivitiesSuccess,
+  SendSplashActivitiesUseCase,
+} from '../../../utils/send_splash_activities_use_case';
+import type { SplashActivityStore } from './splash_activity_store';
 
 /**
  * What every service of the process shares: the session id of each alert, the last alert seen, the
@@ -39,13 +36,17 @@ export class SplashActivityProcessState {
   lastIdMillis = 0;
 }
 
-const processState = new SplashActivityProcessState();
+/** What every recorder of the process is built over; the composition root makes it once. */
+export interface SplashActivityServices {
+  /** The registered activity repository. */
+  repository: ActivityRepository;
+  store: () => SplashActivityStore;
+  packageInfo: () => PackageInfo;
+  /** The one state of the process. */
+  state: SplashActivityProcessState;
+}
 
-export interface AppSplashActivityServiceOptions {
-  repository?: ActivityRepository;
-  store?: () => SplashActivityStore;
-  packageInfo?: () => PackageInfo;
-  state?: SplashActivityProcessState;
+export interface AppSplashActivityServiceOptions extends SplashActivityServices {
   now?: () => Date;
   newUuid?: () => string;
 }
@@ -59,13 +60,11 @@ export class AppSplashActivityService {
   private readonly now: () => Date;
   private readonly newUuid: () => string;
 
-  constructor(options: AppSplashActivityServiceOptions = {}) {
-    this.sendSplashActivitiesUseCase = new SendSplashActivitiesUseCase(
-      options.repository ?? ServiceLocator.get(ActivityRepositoryToken),
-    );
-    this.store = options.store ?? (() => AppDatabase.instance.splashActivityStore);
-    this.packageInfo = options.packageInfo ?? (() => platform().packageInfo);
-    this.state = options.state ?? processState;
+  constructor(options: AppSplashActivityServiceOptions) {
+    this.sendSplashActivitiesUseCase = new SendSplashActivitiesUseCase(options.repository);
+    this.store = options.store;
+    this.packageInfo = options.packageInfo;
+    this.state = options.state;
     this.now = options.now ?? (() => new Date());
     this.newUuid = options.newUuid ?? (() => crypto.randomUUID());
   }
@@ -192,15 +191,15 @@ export class AppSplashActivityService {
  * The background "sync" half for splash activities: every unsynced record in one request, all marked
  * synced on success. Unexpected errors are passed on for the caller to record.
  */
-export async function uploadUnsyncedSplashActivities(
-  options: { store?: SplashActivityStore; repository?: ActivityRepository } = {},
-): Promise<UploadOutcome> {
-  const store = options.store ?? AppDatabase.instance.splashActivityStore;
+export async function uploadUnsyncedSplashActivities(options: {
+  store: SplashActivityStore;
+  repository: ActivityRepository;
+}): Promise<UploadOutcome> {
+  const { store, repository } = options;
   return uploadUnsyncedRecords({
     label: 'splash activities',
     readUnsynced: () => store.getUnsyncedSplashActivities(),
     send: async (records) => {
-      const repository = options.repository ?? ServiceLocator.get(ActivityRepositoryToken);
       const request = new SplashActivitiesRequest(
         records.map((stored) => SplashActivityPayload.fromRecord(stored)),
       );

@@ -1,27 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
+import { CreditStandingResponse } from '../../../core/models/credit_standing';
+import { LoggedInOutletResponse } from '../../../core/models/outlet';
+import { SplashAlertsResponse } from '../../../core/models/splash_alerts_response';
+import { readFixture } from '../../../core/models/testing/fixtures';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
-import { CreditStandingResponse } from '../../account/data/models/credit_standing';
-import { LoggedInOutletResponse } from '../../account/data/models/outlet';
 import {
   CreditStandingFailure,
   CreditStandingNetworkFailure,
   type CreditStandingResult,
   CreditStandingSuccess,
-} from '../../account/domain/credit_standing_result';
-import { GetCreditStandingUseCase } from '../../account/domain/get_credit_standing_use_case';
-import { GetLoggedInOutletUseCase } from '../../account/domain/get_logged_in_outlet_use_case';
-import {
+  GetCreditStandingUseCase,
+  GetLoggedInOutletUseCase,
   LoggedInOutletFailure,
   LoggedInOutletNetworkFailure,
   type LoggedInOutletResult,
   LoggedInOutletSuccess,
-} from '../../account/domain/logged_in_outlet_result';
-import { readFixture } from '../../catalog/data/models/testing/fixtures';
-import { SplashAlertsResponse } from '../data/models/splash_alerts_response';
+} from '../../account';
 import { GetSplashAlertsUseCase } from './get_splash_alerts_use_case';
 import { LaunchPrefetch } from './launch_prefetch';
 import {

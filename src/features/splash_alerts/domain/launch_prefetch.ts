@@ -1,9 +1,11 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
-import { recordCaughtError } from '../../../utils/crashlytics';
-import { GetCreditStandingParams } from '../../account/domain/credit_standing_result';
-import type { GetCreditStandingUseCase } from '../../account/domain/get_credit_standing_use_case';
-import type { GetLoggedInOutletUseCase } from '../../account/domain/get_logged_in_outlet_use_case';
-import { GetLoggedInOutletParams } from '../../account/domain/logged_in_outlet_result';
+import { recordCaughtError } from '../../../core/crash/crashlytics';
+import {
+  GetCreditStandingParams,
+  type GetCreditStandingUseCase,
+  GetLoggedInOutletParams,
+  type GetLoggedInOutletUseCase,
+} from '../../account';
 import type { GetSplashAlertsUseCase } from './get_splash_alerts_use_case';
 import { GetSplashAlertsRequest, SPLASH_ALERTS_NETWORK_FAILED } from './splash_alerts_result';
 

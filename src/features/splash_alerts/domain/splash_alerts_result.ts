@@ -1,4 +1,4 @@
-import type { SplashAlertsResponse } from '../data/models/splash_alerts_response';
+import type { SplashAlertsResponse } from '../../../core/models/splash_alerts_response';
 
 export const SPLASH_ALERTS_FAILED = 'Failed to fetch splash alerts';
 export const SPLASH_ALERTS_NETWORK_FAILED =
@@ -21,6 +21,12 @@ export class SplashAlertsNetworkFailure {
 }
 
 export type SplashAlertsResult = SplashAlertsSuccess | SplashAlertsFailure | SplashAlertsNetworkFailure;
+
+/** The splash-alert fetch as this feature needs it; the catalogue's product repository answers it. */
+export interface SplashAlertsSource {
+  /** The splash alerts in force for the session's outlet. Never throws. */
+  getSplashAlerts(): Promise<SplashAlertsResult>;
+}
 
 /** The request of the splash-alert fetch: it carries nothing. */
 export class GetSplashAlertsRequest {}

@@ -2,12 +2,12 @@
 // and a screen view that records what the notifiers ask of it.
 
 import { AppConfiguration } from '../../../../core/config/app_configuration';
+import { BiometricAuthService } from '../../../../core/session/biometric_auth_service';
 import { LocalStorage } from '../../../../core/storage/local_storage';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
 import { setDebugLogSink } from '../../../../platform/debug_log';
 import { installPlatform } from '../../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../../platform/testing/testing_platform';
-import { BiometricAuthService } from '../../data/biometric_auth_service';
 import type { ScreenView } from '../screen_view';
 
 export interface PinFixtureOptions {

@@ -2,9 +2,9 @@
 // platform's test doubles, a device that outlives a restart, and a screen view that records requests.
 
 import type { AppConfiguration } from '../../../../core/config/app_configuration';
-import { AppLockService } from '../../../../core/config/app_lock_service';
 import { AuthStatus } from '../../../../core/config/auth_status';
 import { jwtExpiringAt } from '../../../../core/config/session_fixture';
+import { AppLockService } from '../../../../core/session/app_lock_service';
 import { setDebugLogSink } from '../../../../platform/debug_log';
 import { installPlatform } from '../../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../../platform/testing/testing_platform';

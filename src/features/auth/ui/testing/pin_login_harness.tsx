@@ -41,9 +41,7 @@ function routes(configuration: AppConfiguration): TopNode[] {
       name: 'app.login',
       page: page(
         async () => null,
-        (_, { configuration: c }) => (
-          <LoginScreen notifier={new PinLoginNotifier(new PinLoginTexts(), c, 0, 0)} />
-        ),
+        (_, { services: c }) => <LoginScreen notifier={new PinLoginNotifier(new PinLoginTexts(), c, 0, 0)} />,
       ),
     },
     {
@@ -51,7 +49,7 @@ function routes(configuration: AppConfiguration): TopNode[] {
       name: 'app.change-pin',
       page: page(
         async () => null,
-        (_, { configuration: c }) => (
+        (_, { services: c }) => (
           <ChangePinScreen notifier={new ChangePinNotifier(new PinSetupTexts(), c, 0, 0)} />
         ),
       ),

@@ -2,7 +2,7 @@
 // browser history it writes, for screen tests.
 
 import type { AppConfiguration } from '../../../../core/config/app_configuration';
-import { CatalogueItemExtraCodec } from '../../../../core/router/catalogue_item_extra_codec';
+import { CatalogueItemExtraCodec } from '../../../../core/models/catalogue_item_extra_codec';
 import { historyExtraWriter } from '../../../../core/router/history_extra';
 import {
   type HistoryEntryState,
@@ -63,9 +63,7 @@ function flowRoutes(configuration: AppConfiguration): TopNode[] {
       name: 'app.create-pin',
       page: page(
         async () => null,
-        (_, { configuration: c }) => (
-          <CreatePinScreen notifier={new CreatePinNotifier(new PinSetupTexts(), c)} />
-        ),
+        (_, { services: c }) => <CreatePinScreen notifier={new CreatePinNotifier(new PinSetupTexts(), c)} />,
       ),
     },
     {
@@ -74,7 +72,7 @@ function flowRoutes(configuration: AppConfiguration): TopNode[] {
       extraFallback: '/create-pin',
       page: page(
         async () => null,
-        (_, { configuration: c }) => (
+        (_, { services: c }) => (
           <ConfirmPinScreen notifier={new ConfirmPinNotifier(new PinSetupTexts(), c)} />
         ),
       ),
@@ -84,7 +82,7 @@ function flowRoutes(configuration: AppConfiguration): TopNode[] {
       name: 'app.unlock-with-fingerprint',
       page: page(
         async () => null,
-        (_, { configuration: c }) => (
+        (_, { services: c }) => (
           <UnlockWithFingerprintScreen notifier={new UnlockWithFingerprintNotifier(c)} />
         ),
       ),

@@ -13,8 +13,8 @@ import {
   reqModel,
   reqString,
 } from '../../../../core/json/readers';
-import { ItemImages } from '../../../catalog/data/models/item_images';
-import { Promotion } from '../../../catalog/data/models/promotion';
+import { ItemImages } from '../../../../core/models/item_images';
+import { Promotion } from '../../../../core/models/promotion';
 
 // An amount the server sends as text or as a number: text stays as sent, a number becomes its decimal
 // text (10 -> "10", 10.0 -> "10.0").

@@ -4,13 +4,14 @@
 import { stringifyJson } from '../../../../core/json/json';
 import { AppDatabase } from '../../../../core/storage/app_database';
 import type { AnalyticsProperties } from '../../../../platform/analytics';
-import type { CartRepository } from '../../data/cart_repository';
 import { CartRepositoryImpl } from '../../data/cart_repository_impl';
+import { LocalCartStore } from '../../data/local_cart_store';
 import type { CartItem } from '../../data/models/cart_item';
 import type { CartDetailsRequest, CartSummaryRequest } from '../../data/models/cart_request';
 import { CartSummaryResponse } from '../../data/models/cart_summary';
 import { detailsResponse, pricedLineJson } from '../../data/testing/cart_answers';
 import { GetCartDetailsUseCase, GetCartSummaryUseCase } from '../../domain/cart_calculation_use_cases';
+import type { CartRepository } from '../../domain/cart_repository';
 import {
   type CartDetailsResult,
   CartDetailsSuccess,
@@ -131,7 +132,9 @@ export interface CartFixture {
 export async function createCartFixture(): Promise<CartFixture> {
   const database = new AppDatabase();
   await database.open();
-  const repository = new ScriptedCartRepository(new CartRepositoryImpl(null, database.localCartStore));
+  const repository = new ScriptedCartRepository(
+    new CartRepositoryImpl(null, new LocalCartStore(database.database)),
+  );
   const events: TrackedEvent[] = [];
   const analytics = {
     track: async (eventName: string, properties: AnalyticsProperties | null = null) => {

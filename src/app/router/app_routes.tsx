@@ -1,0 +1,256 @@
+// The app's route table.
+//
+// Adding a screen: replace the route's `todo` with one line naming the screen's module (loaded
+// lazily, so each screen is its own chunk) and what its builder creates and hands to the screen:
+//
+//   route('/walkthrough', 'app.walkthrough',
+//     page(() => import('./routes/walkthrough_route'),
+//       (m, { services }) => (
+//         <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
+//       ))),
+//
+// The route's module (routes/<screen>_route.ts) exports the screen and the route's RouteDependencies,
+// which creates the screen's notifier once, so that both load with the screen, not with the app. The
+// builder gets the loaded module `m` and `{ services, state }`: the composition root's AppServices
+// (the configuration, the registered repositories and notifiers, the device's facilities) and the
+// route's state (location, parameters, extra). It runs once per page, when the page first shows.
+// Screens that read their extra themselves use `useRouteExtra()`; `extraFallback` names where a route
+// that needs its extra goes when it has none (after a reload, an extra that is not plain data is gone).
+
+import { pagesWith } from '../../core/router/route_page';
+import type { PageLoader, RouteNode, ShellNode, TopNode } from '../../core/router/route_tree';
+import type { AppServices } from '../services/app_services';
+import type { FilterHandOver } from './filter_hand_over';
+
+export interface RouteTableInputs {
+  readonly services: AppServices;
+  readonly filterHandOver: FilterHandOver;
+}
+
+function route(
+  path: string,
+  name: string,
+  page: PageLoader,
+  more: { extraFallback?: string; children?: readonly RouteNode[] } = {},
+): RouteNode {
+  return { path, name, page, ...more };
+}
+
+type Pages = ReturnType<typeof pagesWith<AppServices>>;
+
+/** Stands in for the screens of later issues: the route's name as a heading. */
+function placeholder(page: Pages): PageLoader {
+  return page(
+    () => import('./placeholder_screen'),
+    (m, { state }) => <m.PlaceholderScreen state={state} />,
+  );
+}
+
+/** The fifteen top routes, then the sales shell, in the order of the root branch. */
+export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
+  const page = pagesWith(inputs.services);
+  const todo = placeholder(page);
+
+  return [
+    route(
+      '/splash',
+      'app.splash',
+      page(
+        () => import('./splash_screen'),
+        (m) => <m.SplashScreen />,
+      ),
+    ),
+    route(
+      '/walkthrough',
+      'app.walkthrough',
+      page(
+        () => import('./routes/walkthrough_route'),
+        (m, { services }) => (
+          <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
+        ),
+      ),
+    ),
+    route(
+      '/initial-login',
+      'app.initial-login',
+      page(
+        () => import('./routes/initial_login_route'),
+        (m, { services }) => (
+          <m.InitialLoginScreen notifier={new m.InitialLoginDependencies(services.configuration).notifier} />
+        ),
+      ),
+    ),
+    route(
+      '/verification',
+      'app.verification',
+      page(
+        () => import('./routes/verification_route'),
+        (m, { services }) => (
+          <m.VerificationScreen notifier={new m.VerificationDependencies(services).notifier} />
+        ),
+      ),
+    ),
+    route(
+      '/allow-notifications',
+      'app.allow-notifications',
+      page(
+        () => import('./routes/allow_notifications_route'),
+        (m, { services }) => {
+          const dependencies = new m.AllowNotificationsDependencies(services);
+          return <m.AllowNotificationsScreen notifier={dependencies.notifier} shown={dependencies.shown} />;
+        },
+      ),
+    ),
+    route(
+      '/allow-device-location',
+      'app.allow-device-location',
+      page(
+        () => import('./routes/allow_device_location_route'),
+        (m, { services }) => {
+          const dependencies = new m.AllowDeviceLocationDependencies(services);
+          return <m.AllowDeviceLocationScreen notifier={dependencies.notifier} shown={dependencies.shown} />;
+        },
+      ),
+    ),
+    route(
+      '/create-pin',
+      'app.create-pin',
+      page(
+        () => import('./routes/create_pin_route'),
+        (m, { services }) => (
+          <m.CreatePinScreen notifier={new m.CreatePinDependencies(services.configuration).notifier} />
+        ),
+      ),
+    ),
+    // The PIN to confirm arrives as the extra {"pin": code}, which never goes into history.
+    route(
+      '/confirm-pin',
+      'app.confirm-pin',
+      page(
+        () => import('./routes/confirm_pin_route'),
+        (m, { services }) => (
+          <m.ConfirmPinScreen notifier={new m.ConfirmPinDependencies(services.configuration).notifier} />
+        ),
+      ),
+      { extraFallback: '/create-pin' },
+    ),
+    route(
+      '/change-pin',
+      'app.change-pin',
+      page(
+        () => import('./routes/change_pin_route'),
+        (m, { services }) => (
+          <m.ChangePinScreen notifier={new m.ChangePinDependencies(services.configuration).notifier} />
+        ),
+      ),
+    ),
+    route(
+      '/unlock-with-fingerprint',
+      'app.unlock-with-fingerprint',
+      page(
+        () => import('./routes/unlock_with_fingerprint_route'),
+        (m, { services }) => (
+          <m.UnlockWithFingerprintScreen
+            notifier={new m.UnlockWithFingerprintDependencies(services.configuration).notifier}
+          />
+        ),
+      ),
+    ),
+    route(
+      '/check-for-updates',
+      'app.checkForUpdates',
+      page(
+        () => import('./routes/check_for_updates_route'),
+        (m, { services }) => <m.CheckForUpdatesScreen appConfiguration={services.configuration} />,
+      ),
+    ),
+    route(
+      '/welcome',
+      'app.welcome',
+      page(
+        () => import('./routes/welcome_route'),
+        (m, { services }) => (
+          <m.WelcomeScreen launchPrefetch={new m.WelcomeDependencies(services).notifier} />
+        ),
+      ),
+    ),
+    route(
+      '/login',
+      'app.login',
+      page(
+        () => import('./routes/login_route'),
+        (m, { services }) => (
+          <m.LoginScreen notifier={new m.LoginDependencies(services.configuration).notifier} />
+        ),
+      ),
+    ),
+    route('/sales/checkout', 'sales.checkout', todo),
+    route('/sales/order-confirmation', 'app.order-confirmation', todo),
+    buildSalesShell(inputs),
+  ];
+}
+
+/** The sales shell's four branches, one per tab of the bottom bar. */
+export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
+  const page = pagesWith(inputs.services);
+  const todo = placeholder(page);
+  // The filter page's builder reads inputs.filterHandOver (selection, item type, quantity type id).
+  const filterProducts = todo;
+  const account = page(
+    () => import('./routes/account_route'),
+    (m, { services }) => <m.AccountScreen notifier={new m.AccountDependencies(services).notifier} />,
+  );
+  const accountDetails = page(
+    () => import('./routes/account_details_route'),
+    (m, { services }) => (
+      <m.AccountDetailsScreen notifier={new m.AccountDetailsDependencies(services.configuration).notifier} />
+    ),
+  );
+  const accountSecurity = page(
+    () => import('./routes/account_security_route'),
+    (m, { services }) => (
+      <m.AccountSecurityScreen
+        notifier={new m.AccountSecurityDependencies(services.configuration).notifier}
+      />
+    ),
+  );
+  const creditStanding = page(
+    () => import('./routes/credit_standing_route'),
+    (m, { services }) => (
+      <m.CreditStandingScreen notifier={new m.CreditStandingDependencies(services).notifier} />
+    ),
+  );
+
+  return {
+    kind: 'shell',
+    branches: [
+      [route('/sales/home', 'sales.home', todo, { children: [route('my-orders', 'sales.my-orders', todo)] })],
+      [
+        route('/sales/shop', 'sales.shop', todo, {
+          children: [
+            route('search', 'sales.search', todo),
+            route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
+            route('bundles', 'sales.bundles', todo, {
+              children: [
+                route('details', 'sales.bundle-details', todo, { extraFallback: '/sales/shop/bundles' }),
+              ],
+            }),
+            route('discounts', 'sales.discounts', todo),
+            route('tobacco', 'sales.tobacco', todo),
+            route('filter-products', 'sales.filter-products', filterProducts),
+          ],
+        }),
+      ],
+      [route('/sales/cart', 'sales.cart', todo), route('/sales/order-details', 'sales.order-details', todo)],
+      [
+        route('/sales/account', 'sales.account', account, {
+          children: [
+            route('details', 'sales.account-details', accountDetails),
+            route('credit-standing', 'sales.credit-standing', creditStanding),
+            route('security', 'sales.account-security', accountSecurity),
+          ],
+        }),
+      ],
+    ],
+  };
+}

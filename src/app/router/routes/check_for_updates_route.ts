@@ -1,0 +1,2 @@
+// What the route of "/check-for-updates" loads: the screen.
+export { CheckForUpdatesScreen } from '../../../features/update/ui/check_for_updates_screen';

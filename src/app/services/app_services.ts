@@ -1,0 +1,138 @@
+// The composition root: every repository, store, shared notifier and service of a process, built once
+// over its configuration (by the start-up, and by each background run in its own worker). The route
+// builders and the background tasks take what they need from it.
+
+import type { AppConfiguration } from '../../core/config/app_configuration';
+import { AppDatabase } from '../../core/storage/app_database';
+import { type NetworkImages, networkImagesOver } from '../../core/ui/image/network_images';
+import type { CreditStandingRepository, OutletRepository } from '../../features/account';
+import { CreditStandingRepositoryImpl } from '../../features/account/data/credit_standing_repository_impl';
+import { OutletRepositoryImpl } from '../../features/account/data/outlet_repository_impl';
+import type { AuthRepository } from '../../features/auth';
+import { AuthRepositoryImpl } from '../../features/auth/data/auth_repository_impl';
+import type { CartRepository } from '../../features/cart';
+import { CartRepositoryImpl } from '../../features/cart/data/cart_repository_impl';
+import { LocalCartStore } from '../../features/cart/data/local_cart_store';
+import {
+  GetCartDetailsUseCase,
+  GetCartSummaryUseCase,
+} from '../../features/cart/domain/cart_calculation_use_cases';
+import {
+  AddToCartUseCase,
+  ClearCartUseCase,
+  GetLocalCartItemsUseCase,
+  RemoveFromCartUseCase,
+  UpdateCartItemQuantityUseCase,
+} from '../../features/cart/domain/local_cart_use_cases';
+import { CartNotifier } from '../../features/cart/ui/cart_notifier';
+import { CartTexts } from '../../features/cart/ui/cart_texts';
+import type { ProductRepository } from '../../features/catalog';
+import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
+import {
+  SplashActivityProcessState,
+  type SplashActivityServices,
+  uploadUnsyncedSplashActivities,
+} from '../../features/splash_alerts/data/app_splash_activity_service';
+import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
+import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
+import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
+import { type Platform, platform } from '../../platform/platform';
+import { type ActivityRepository, ActivityRepositoryImpl } from '../../utils/activity_repository';
+import { ActivityStore } from '../../utils/activity_store';
+import { type ActivityRecording, uploadUnsyncedActivities } from '../../utils/app_activity_service';
+import type { BackgroundWork } from '../../utils/app_background_task_manager';
+
+export interface AppServices {
+  readonly configuration: AppConfiguration;
+  /** The device facilities the screens' notifiers are given. */
+  readonly device: Platform;
+  readonly authRepository: AuthRepository;
+  readonly outletRepository: OutletRepository;
+  readonly productRepository: ProductRepository;
+  readonly cartRepository: CartRepository;
+  readonly activityRepository: ActivityRepository;
+  readonly creditStandingRepository: CreditStandingRepository;
+  /** The typed stores of the open AppDatabase. */
+  readonly activityStore: ActivityStore;
+  readonly localCartStore: LocalCartStore;
+  readonly splashActivityStore: SplashActivityStore;
+  /** The one cart state of the run. */
+  readonly cartNotifier: CartNotifier;
+  /** What every recording of a login or logout is built over. */
+  readonly activityRecording: ActivityRecording;
+  /** What every recorder of splash activities is built over, with the one state of the process. */
+  readonly splashActivities: SplashActivityServices;
+  /** The network pictures of the run, with their one cache. */
+  readonly networkImages: NetworkImages;
+}
+
+/**
+ * Builds the services over the configuration's HttpClient and the stores of the open database, in the
+ * order of their registration: the authentication, outlet, product, cart, activity and credit-standing
+ * repositories, then the CartNotifier with the use cases it needs over the cart repository.
+ */
+export function buildAppServices(
+  configuration: AppConfiguration,
+  database: AppDatabase = AppDatabase.instance,
+  device: Platform = platform(),
+): AppServices {
+  const { httpClient } = configuration;
+  const activityStore = new ActivityStore(database.database);
+  const localCartStore = new LocalCartStore(database.database);
+  const splashActivityStore = new SplashActivityStore(database.database);
+  const authRepository = new AuthRepositoryImpl(httpClient);
+  const outletRepository = new OutletRepositoryImpl(httpClient);
+  const productRepository = new ProductRepositoryImpl(httpClient);
+  const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
+  const activityRepository = new ActivityRepositoryImpl(httpClient);
+  const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
+  const cartNotifier = new CartNotifier(
+    new AddToCartUseCase(cartRepository),
+    new UpdateCartItemQuantityUseCase(cartRepository),
+    new ClearCartUseCase(cartRepository),
+    new GetCartDetailsUseCase(cartRepository),
+    new GetLocalCartItemsUseCase(cartRepository),
+    new GetCartSummaryUseCase(cartRepository),
+    new RemoveFromCartUseCase(cartRepository),
+    new CartTexts(),
+  );
+  return {
+    configuration,
+    device,
+    authRepository,
+    outletRepository,
+    productRepository,
+    cartRepository,
+    activityRepository,
+    creditStandingRepository,
+    activityStore,
+    localCartStore,
+    splashActivityStore,
+    cartNotifier,
+    activityRecording: { repository: activityRepository, store: () => activityStore },
+    splashActivities: {
+      repository: activityRepository,
+      store: () => splashActivityStore,
+      packageInfo: () => device.packageInfo,
+      state: new SplashActivityProcessState(),
+    },
+    networkImages: networkImagesOver(device),
+  };
+}
+
+/** What the background tasks run over a run's services. */
+export function backgroundWork(services: AppServices): BackgroundWork {
+  return {
+    uploadActivities: () =>
+      uploadUnsyncedActivities({ store: services.activityStore, repository: services.activityRepository }),
+    uploadSplashActivities: () =>
+      uploadUnsyncedSplashActivities({
+        store: services.splashActivityStore,
+        repository: services.activityRepository,
+      }),
+    splashAlertsRefresh: splashAlertsRefresh(
+      new GetSplashAlertsUseCase(services.productRepository),
+      services.configuration,
+    ),
+  };
+}

@@ -1,0 +1,44 @@
+import type { AppConfiguration } from '../../core/config/app_configuration';
+import type { BackgroundWork } from '../../utils/app_background_task_manager';
+import { type AppServices, backgroundWork, buildAppServices } from './app_services';
+import {
+  ActivityRepositoryToken,
+  AuthRepositoryToken,
+  CartNotifierToken,
+  CartRepositoryToken,
+  CreditStandingRepositoryToken,
+  OutletRepositoryToken,
+  ProductRepositoryToken,
+  ServiceLocator,
+} from './service_locator';
+
+/**
+ * Builds the process's services over the configuration (the app's start-up, and each background run
+ * in its own worker) and registers the shared repositories and notifiers, each once per process.
+ * Synchronous: the configuration and the database are ready.
+ */
+export function registerDependencies(
+  locator: typeof ServiceLocator,
+  configuration: AppConfiguration,
+): AppServices {
+  const services = buildAppServices(configuration);
+  // In this order, each under its interface type, as the features land: the authentication, outlet,
+  // product, promotion, cart, order, search, activity and credit-standing repositories, then the
+  // product-filter notifier and the CartNotifier.
+  locator.register(AuthRepositoryToken, services.authRepository);
+  locator.register(OutletRepositoryToken, services.outletRepository);
+  locator.register(ProductRepositoryToken, services.productRepository);
+  locator.register(CartRepositoryToken, services.cartRepository);
+  locator.register(ActivityRepositoryToken, services.activityRepository);
+  locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
+  locator.register(CartNotifierToken, services.cartNotifier);
+  return services;
+}
+
+/**
+ * A background run's composition: its services over its own configuration, registered, and the work of
+ * its tasks over them.
+ */
+export function composeBackgroundRun(configuration: AppConfiguration): BackgroundWork {
+  return backgroundWork(registerDependencies(ServiceLocator, configuration));
+}

@@ -1,0 +1,57 @@
+// The process's ServiceLocator: the type-keyed registry with the typed getters of the registered
+// repositories and notifiers. The composition root fills it (registerDependencies); the features never
+// read it: their route builders hand them what they need.
+
+import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_registry';
+import type { CreditStandingRepository, OutletRepository } from '../../features/account';
+import type { AuthRepository } from '../../features/auth';
+import type { CartNotifier, CartRepository } from '../../features/cart';
+import type { ProductRepository } from '../../features/catalog';
+import type { ActivityRepository } from '../../utils/activity_repository';
+
+const registry = new ServiceLocatorRegistry();
+
+export const AuthRepositoryToken = new ServiceToken<AuthRepository>('AuthRepository');
+export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
+export const CartRepositoryToken = new ServiceToken<CartRepository>('CartRepository');
+export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
+export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
+export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
+  'CreditStandingRepository',
+);
+
+/**
+ * Filled once by the app's start-up, and once by each background run in its own worker. Typed getters
+ * for the registered repositories and notifiers sit beside `get`.
+ */
+export const ServiceLocator = {
+  registry,
+  get<T>(token: ServiceToken<T>): T {
+    return registry.get(token);
+  },
+  register<T>(token: ServiceToken<T>, instance: T): void {
+    registry.register(token, instance);
+  },
+  isRegistered(token: ServiceToken<unknown>): boolean {
+    return registry.isRegistered(token);
+  },
+  get activityRepository(): ActivityRepository {
+    return registry.get(ActivityRepositoryToken);
+  },
+  get cartRepository(): CartRepository {
+    return registry.get(CartRepositoryToken);
+  },
+  get cartNotifier(): CartNotifier {
+    return registry.get(CartNotifierToken);
+  },
+  get outletRepository(): OutletRepository {
+    return registry.get(OutletRepositoryToken);
+  },
+  get productRepository(): ProductRepository {
+    return registry.get(ProductRepositoryToken);
+  },
+  get creditStandingRepository(): CreditStandingRepository {
+    return registry.get(CreditStandingRepositoryToken);
+  },
+};

@@ -1,6 +1,0 @@
-import type { CreditStandingResult } from '../domain/credit_standing_result';
-
-export interface CreditStandingRepository {
-  /** The credit standing of the session's outlet. Never throws. */
-  getCreditStanding(): Promise<CreditStandingResult>;
-}

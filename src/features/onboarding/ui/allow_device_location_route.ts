@@ -1,4 +1,0 @@
-// What the route of "/allow-device-location" loads: the screen and what its builder creates.
-export { ValueNotifier } from '../../../core/state/change_notifier';
-export { AllowDeviceLocationNotifier } from './allow_device_location_notifier';
-export { AllowDeviceLocationScreen } from './allow_device_location_screen';

@@ -1,4 +1,0 @@
-// What the route of "/allow-notifications" loads: the screen and what its builder creates.
-export { ValueNotifier } from '../../../core/state/change_notifier';
-export { AllowNotificationsNotifier } from './allow_notifications_notifier';
-export { AllowNotificationsScreen } from './allow_notifications_screen';

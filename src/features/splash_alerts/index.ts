@@ -1,0 +1,17 @@
+// What the other features may use of the splash alerts: the fetch with its port and result family,
+// the launch prefetch of the welcome screen, and the recorder of splash activities with its store.
+
+export { AppSplashActivityService, SplashActivityProcessState } from './data/app_splash_activity_service';
+export { SplashActivityStore } from './data/splash_activity_store';
+export { GetSplashAlertsUseCase } from './domain/get_splash_alerts_use_case';
+export { LaunchPrefetch } from './domain/launch_prefetch';
+export {
+  GetSplashAlertsRequest,
+  SPLASH_ALERTS_FAILED,
+  SPLASH_ALERTS_NETWORK_FAILED,
+  SplashAlertsFailure,
+  SplashAlertsNetworkFailure,
+  type SplashAlertsResult,
+  type SplashAlertsSource,
+  SplashAlertsSuccess,
+} from './domain/splash_alerts_result';

@@ -1,2 +1,0 @@
-// What the route of "/check-for-updates" loads: the screen.
-export { CheckForUpdatesScreen } from './check_for_updates_screen';
