@@ -91,6 +91,11 @@ export function bodyIdList(body: unknown, key: string): number[] | undefined {
 /** One of the allowed texts, or undefined when absent. */
 export function oneOf<T extends string>(value: unknown, key: string, allowed: readonly T[]): T | undefined {
   if (value === undefined || value === null) return undefined;
+  return requiredOneOf(value, key, allowed);
+}
+
+/** One of the allowed texts; anything else, absence included, is refused. */
+export function requiredOneOf<T extends string>(value: unknown, key: string, allowed: readonly T[]): T {
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
   throw new BadRequestError(`"${key}" must be one of ${allowed.map((a) => `"${a}"`).join(', ')}`);
 }

@@ -74,13 +74,14 @@ export interface CatalogueFilter {
 
 const within = (price: bigint, filter: CatalogueFilter) =>
   (filter.min === undefined || price >= filter.min) && (filter.max === undefined || price <= filter.max);
-const allows = (ids: readonly number[] | undefined, id: number) =>
-  ids === undefined || ids.length === 0 || ids.includes(id);
+/** An empty or absent list lets everything through; otherwise one of the ids must be in it. */
+const allowsAny = (list: readonly number[] | undefined, ids: Iterable<number>) =>
+  list === undefined || list.length === 0 || [...ids].some((id) => list.includes(id));
 
 export function productMatches(product: CatalogueProduct, filter: CatalogueFilter): boolean {
   return (
-    allows(filter.brandIds, product.brand.id) &&
-    allows(filter.inventoryIds, product.id) &&
+    allowsAny(filter.brandIds, [product.brand.id]) &&
+    allowsAny(filter.inventoryIds, [product.id]) &&
     (filter.quantityTypeId === undefined || product.quantityTypeId === filter.quantityTypeId) &&
     within(shownPrice(product), filter)
   );
@@ -88,17 +89,15 @@ export function productMatches(product: CatalogueProduct, filter: CatalogueFilte
 
 /** A promotion belongs to the brands, inventories and quantity types of any of its items. */
 export function promotionMatches(promotion: CataloguePromotion, filter: CatalogueFilter): boolean {
-  const brands = brandsOf(promotion);
-  const items = promotion.items;
+  const products = promotion.items.map((item) => item.product);
   return (
-    (filter.brandIds === undefined ||
-      filter.brandIds.length === 0 ||
-      filter.brandIds.some((id) => brands.has(id))) &&
-    (filter.inventoryIds === undefined ||
-      filter.inventoryIds.length === 0 ||
-      items.some((item) => filter.inventoryIds?.includes(item.product.id))) &&
+    allowsAny(filter.brandIds, brandsOf(promotion)) &&
+    allowsAny(
+      filter.inventoryIds,
+      products.map((p) => p.id),
+    ) &&
     (filter.quantityTypeId === undefined ||
-      items.some((item) => item.product.quantityTypeId === filter.quantityTypeId)) &&
+      products.some((p) => p.quantityTypeId === filter.quantityTypeId)) &&
     within(promotion.total, filter)
   );
 }

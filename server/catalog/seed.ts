@@ -18,7 +18,7 @@ const UNIT: Record<QuantityTypeId, { word: string; plural: string; code: string;
   2: { word: 'Roll', plural: 'rolls', code: 'R10', subTitle: '' },
   3: { word: 'Case', plural: 'cases', code: 'C50', subTitle: '50 packs' },
 };
-export const QUANTITY_TYPE_IDS: readonly QuantityTypeId[] = [1, 2, 3];
+const QUANTITY_TYPE_IDS: readonly QuantityTypeId[] = [1, 2, 3];
 
 export interface BrandSeed {
   id: number;
@@ -328,7 +328,7 @@ function priceOf(packPrice: bigint, quantityTypeId: QuantityTypeId): bigint {
 }
 
 /** Whether a line's product of that quantity type is sold under a discount: one per line. */
-export function isDiscounted(lineNumber: number, quantityTypeId: QuantityTypeId): boolean {
+function isDiscounted(lineNumber: number, quantityTypeId: QuantityTypeId): boolean {
   return (lineNumber + quantityTypeId) % 3 === 0;
 }
 

@@ -14,10 +14,10 @@ type Json = Record<string, unknown>;
 export type OrderStatus = 'pending' | 'To be delivered' | 'delivered' | 'cancelled';
 
 /** The statuses of the segment "Open" (the others are "Completed"). */
-export const OPEN_STATUSES: readonly OrderStatus[] = ['pending', 'To be delivered'];
+const OPEN_STATUSES: readonly OrderStatus[] = ['pending', 'To be delivered'];
 
-export const PAYMENT_METHOD = 'Pay on delivery';
-export const APP_PLATFORM = 'Merchant app';
+const PAYMENT_METHOD = 'Pay on delivery';
+const APP_PLATFORM = 'Merchant app';
 
 export interface Order {
   /** "KM-20261227-0042": the date it was placed and a number no other order has. */
@@ -37,8 +37,8 @@ export type CancelOutcome =
   { kind: 'cancelled'; order: Order } | { kind: 'notFound' } | { kind: 'notPending'; order: Order };
 
 const HOUR_MS = 3_600_000;
-export const SEEDED_OPEN_ORDERS = 28;
-export const SEEDED_COMPLETED_ORDERS = 27;
+const SEEDED_OPEN_ORDERS = 28;
+const SEEDED_COMPLETED_ORDERS = 27;
 
 /** A small deterministic generator (mulberry32), so every reset seeds the same history. */
 function random(seed: number): () => number {

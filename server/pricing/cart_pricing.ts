@@ -74,7 +74,7 @@ const PROMOTION_TYPES: Record<string, readonly string[]> = {
 };
 
 /** The promotion a cart line names, or undefined for a product line or an unknown item. */
-export function promotionOfLine(line: CartLineRequest, catalogue: Catalogue): CataloguePromotion | undefined {
+function promotionOfLine(line: CartLineRequest, catalogue: Catalogue): CataloguePromotion | undefined {
   const types = PROMOTION_TYPES[line.itemType.toLowerCase()];
   const promotion = types ? catalogue.promotions.get(line.id) : undefined;
   return promotion && types?.includes(promotion.type) ? promotion : undefined;

@@ -166,7 +166,7 @@ describe('the bundles and discounts lists', () => {
   });
 
   it.each([
-    ['no type', { promotionType: undefined }, '"promotionType" must be "BUNDLE" or "DISCOUNT"'],
+    ['no type', { promotionType: undefined }, '"promotionType" must be one of "BUNDLE", "DISCOUNT"'],
     ['a lower-case type', { promotionType: 'bundle' }, '"promotionType" must be one of "BUNDLE", "DISCOUNT"'],
     ['page 0', { page: 0 }, '"page" must be a whole number of at least 1'],
     ['a decimal bound', { minAmount: 10.5 }, '"minAmount" must be a whole number of at least 0'],
@@ -327,7 +327,7 @@ describe('the filter metadata', () => {
   });
 
   it.each([
-    ['no type', '', '"type" must be "product", "discount" or "bundle"'],
+    ['no type', '', '"type" must be one of "product", "discount", "bundle"'],
     ['another type', 'type=tobacco', '"type" must be one of "product", "discount", "bundle"'],
     [
       'a quantity type of 0',
@@ -436,7 +436,7 @@ describe('related items', () => {
   });
 
   it.each([
-    ['no type', 'id=301', '"type" must be "product", "discount" or "bundle"'],
+    ['no type', 'id=301', '"type" must be one of "product", "discount", "bundle", "free_sample"'],
     ['no id', 'type=bundle', '"id" must be a whole number of at least 0'],
     ['an id as text', 'type=bundle&id=abc', '"id" must be a whole number of at least 0'],
   ])('refuses %s', async (_case, query, message) => {

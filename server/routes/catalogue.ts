@@ -29,10 +29,10 @@ import {
   BadRequestError,
   bodyIdList,
   bodyWholeNumber,
-  oneOf,
   queryText,
   queryTexts,
   queryWholeNumber,
+  requiredOneOf,
   wholeNumberText,
 } from '../request_input';
 
@@ -46,13 +46,13 @@ export const HOME_FLAGS_PATH = '/__dev/home-flags';
 
 /** Page size of products and search; promotions take the request's "limit", at most 50. */
 export const PAGE_SIZE = 10;
-export const MAX_PROMOTIONS_LIMIT = 50;
+const MAX_PROMOTIONS_LIMIT = 50;
 /** Hot deals and bundles of the home screen, and related items of a details screen. */
-export const HOME_ROW_SIZE = 6;
-export const RELATED_ITEMS_SIZE = 10;
-export const MAX_SEARCH_LENGTH = 100;
+const HOME_ROW_SIZE = 6;
+const RELATED_ITEMS_SIZE = 10;
+const MAX_SEARCH_LENGTH = 100;
 
-export interface HomeFlags {
+interface HomeFlags {
   hotDealsExists: boolean;
   discountPromotionsExists: boolean;
   bundlePromotionsExists: boolean;
@@ -132,8 +132,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ServerCon
     if (!auth) return reply;
     const body = objectBody(request.body);
     if (!body) throw new BadRequestError('Expected a JSON object');
-    const kind = oneOf(body.promotionType, 'promotionType', ['BUNDLE', 'DISCOUNT'] as const);
-    if (kind === undefined) throw new BadRequestError('"promotionType" must be "BUNDLE" or "DISCOUNT"');
+    const kind = requiredOneOf(body.promotionType, 'promotionType', ['BUNDLE', 'DISCOUNT'] as const);
     const page = bodyWholeNumber(body, 'page', 1) ?? 1;
     const limit = Math.min(bodyWholeNumber(body, 'limit', 1) ?? PAGE_SIZE, MAX_PROMOTIONS_LIMIT);
     const minAmount = bodyWholeNumber(body, 'minAmount', 0);
@@ -199,8 +198,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ServerCon
   app.get(FILTER_METADATA_PATH, async (request, reply) => {
     const auth = requireOutlet(request, reply, context);
     if (!auth) return reply;
-    const type = oneOf(queryText(request.query, 'type'), 'type', ['product', 'discount', 'bundle'] as const);
-    if (type === undefined) throw new BadRequestError('"type" must be "product", "discount" or "bundle"');
+    const type = requiredOneOf(queryText(request.query, 'type'), 'type', [
+      'product',
+      'discount',
+      'bundle',
+    ] as const);
     const quantityTypeId = queryQuantityType(request.query, 'quantityType');
     const filter: CatalogueFilter = { quantityTypeId };
     let prices: bigint[];
@@ -282,13 +284,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: ServerCon
     const auth = requireOutlet(request, reply, context);
     if (!auth) return reply;
     const query = request.query;
-    const type = oneOf(queryText(query, 'type')?.toLowerCase(), 'type', [
+    const type = requiredOneOf(queryText(query, 'type')?.toLowerCase(), 'type', [
       'product',
       'discount',
       'bundle',
       'free_sample',
     ] as const);
-    if (type === undefined) throw new BadRequestError('"type" must be "product", "discount" or "bundle"');
     const id = queryWholeNumber(query, 'id', 0);
     if (id === undefined) throw new BadRequestError('"id" must be a whole number of at least 0');
     queryQuantityType(query, 'quantityTypeId');

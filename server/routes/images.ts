@@ -3,8 +3,8 @@ import { BANNERS, type Banner, bannerPicture, productPicture, promotionPicture }
 import type { ServerContext } from '../context';
 import { sendError } from '../errors';
 
-export const CATALOG_IMAGES_PATH = '/images/catalog/';
-export const BANNER_IMAGES_PATH = '/images/banners/';
+const CATALOG_IMAGES_PATH = '/images/catalog/';
+const BANNER_IMAGES_PATH = '/images/banners/';
 
 // Pictures are the same for everyone and never change while the catalogue does not, so browsers
 // keep them (unlike the API's answers).

@@ -163,6 +163,13 @@ describe('checkout', () => {
     expect((await checkout([discount401(2)])).statusCode).toBe(201);
   });
 
+  it('lets only one of two checkouts sent at once take the last units of a limit', async () => {
+    // Promotion 401 leaves 2 of its limit of 3; each cart asks for both.
+    const answers = await Promise.all([checkout([discount401(2)]), checkout([discount401(2)])]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 400]);
+    expect(await redeemed(401)).toBe(3);
+  });
+
   it('dates the order by the local clock: its id, its list dates and its readable time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const at = new Date(2030, 0, 5, 7, 3, 9, 120);
@@ -219,7 +226,7 @@ describe('my orders', () => {
   });
 
   it.each([
-    ['no segment', '', '"isOpen" must be "true" or "false"'],
+    ['no segment', '', '"isOpen" must be one of "true", "false"'],
     ['a segment of 1', 'isOpen=1', '"isOpen" must be one of "true", "false"'],
     ['page 0', 'page=0&isOpen=true', '"page" must be a whole number of at least 1'],
   ])('refuses %s', async (_case, query, message) => {
@@ -293,6 +300,17 @@ describe('an order placed, listed, shown and cancelled', () => {
       400,
       'Only pending orders can be cancelled',
     ]);
+  });
+
+  it('cancels an order once when two cancellations come at once', async () => {
+    const orderId = await placed([discount401(1)]);
+    const answers = await Promise.all([
+      cancel(`${orderPath(orderId)}/cancel`),
+      cancel(`${orderPath(orderId)}/cancel`),
+    ]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400]);
+    expect((await segment(false)).filter((o) => o.id === orderId)).toHaveLength(1);
+    expect(await redeemed(401)).toBe(1);
   });
 
   it.each(['To be delivered', 'delivered'])('refuses to cancel an order that is %s', async (status) => {

@@ -5,7 +5,7 @@ import { sendError } from '../errors';
 import { orderJson, orderSummaryJson, placedOrderJson } from '../orders/order_book';
 import { pageOf } from '../paging';
 import { readCartRequest } from '../pricing/cart_pricing';
-import { BadRequestError, oneOf, queryText, queryWholeNumber } from '../request_input';
+import { queryText, queryWholeNumber, requiredOneOf } from '../request_input';
 import { PAGE_SIZE } from './catalogue';
 
 export const CHECKOUT_PATH = '/pricing/kelto-merchant/cart/checkout';
@@ -31,8 +31,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: ServerContext
   app.get(MY_ORDERS_PATH, async (request, reply) => {
     const auth = requireOutlet(request, reply, context);
     if (!auth) return reply;
-    const isOpen = oneOf(queryText(request.query, 'isOpen'), 'isOpen', ['true', 'false'] as const);
-    if (isOpen === undefined) throw new BadRequestError('"isOpen" must be "true" or "false"');
+    const isOpen = requiredOneOf(queryText(request.query, 'isOpen'), 'isOpen', ['true', 'false'] as const);
     const page = queryWholeNumber(request.query, 'page', 1) ?? 1;
     const orders = context.orders.list(auth.outlet.id, isOpen === 'true');
     const { items, pagination } = pageOf(orders, page, PAGE_SIZE);
