@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/core/json/json';
-import { Product } from '../../src/features/catalog/data/models/product';
-import { Promotion } from '../../src/features/catalog/data/models/promotion';
+import { Product } from '../../src/core/models/product';
+import { Promotion } from '../../src/core/models/promotion';
 import { Catalogue, NO_PURCHASES } from './catalogue';
 
 const catalogue = new Catalogue();

@@ -1,11 +1,11 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/core/json/json';
+import { Product } from '../../src/core/models/product';
+import { ProductsResponse } from '../../src/core/models/products_response';
+import { Inventory, Promotion } from '../../src/core/models/promotion';
+import { SplashAlertTarget } from '../../src/core/models/splash_alert_target';
 import { Pagination } from '../../src/core/network/http_result';
-import { Product } from '../../src/features/catalog/data/models/product';
-import { ProductsResponse } from '../../src/features/catalog/data/models/products_response';
-import { Inventory, Promotion } from '../../src/features/catalog/data/models/promotion';
-import { SplashAlertTarget } from '../../src/features/catalog/data/models/splash_alert_target';
 import { type TestServer, testServer } from '../test_server';
 import {
   FILTER_METADATA_PATH,

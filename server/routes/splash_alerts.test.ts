@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../src/core/json/json';
-import type { SplashAlert } from '../../src/features/splash_alerts/data/models/splash_alert';
-import { SplashAlertsResponse } from '../../src/features/splash_alerts/data/models/splash_alerts_response';
-import { isActiveOn } from '../../src/features/splash_alerts/data/splash_alert_storage';
+import type { SplashAlert } from '../../src/core/models/splash_alert';
+import { SplashAlertsResponse } from '../../src/core/models/splash_alerts_response';
+import { isActiveOn } from '../../src/core/session/splash_alert_storage';
 import { type TestServer, testServer } from '../test_server';
 import { SPLASH_ALERTS_PATH } from './splash_alerts';
 
