@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { debugPrint } from '../../platform/debug_log';
 import { Crashlytics } from '../../utils/crashlytics';
+import { UiPlace } from '../ui/overlay/app_ui_host';
 import type { PageFactory, PageLoader, RouteState } from './route_tree';
 import styles from './router.module.css';
 import { PageContext } from './router_context';
@@ -120,15 +121,20 @@ class ScreenErrorBoundary extends Component<{ name: string; children?: ReactNode
   }
 }
 
-/** One route's page: its screen, loaded on first use, with the route's state for the hooks. */
+/**
+ * One route's page: its screen, loaded on first use, with the route's state for the hooks. The snack
+ * bars its screen shows belong to it.
+ */
 export function RoutePage({ entry }: { entry: PageEntry }) {
   return (
     <PageContext.Provider value={entry}>
-      <ScreenErrorBoundary name={entry.state.name}>
-        <Suspense fallback={<div className={styles.loading} />}>
-          <PageBody entry={entry} />
-        </Suspense>
-      </ScreenErrorBoundary>
+      <UiPlace owner={entry.key}>
+        <ScreenErrorBoundary name={entry.state.name}>
+          <Suspense fallback={<div className={styles.loading} />}>
+            <PageBody entry={entry} />
+          </Suspense>
+        </ScreenErrorBoundary>
+      </UiPlace>
     </PageContext.Provider>
   );
 }
