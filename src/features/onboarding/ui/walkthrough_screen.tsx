@@ -128,6 +128,7 @@ export function WalkthroughScreen({ notifier }: WalkthroughScreenProps) {
       </main>
       <BottomActionBar
         controller={bottomBar}
+        atScreenBottom
         controls={[
           <div key="row" className={styles.bottomRow}>
             <div className={styles.dots}>
