@@ -6,9 +6,11 @@ import {
   type ReactNode,
   Suspense,
   use,
+  useEffect,
   useState,
 } from 'react';
 import { debugPrint } from '../../platform/debug_log';
+import { removeStartupSplash } from '../../platform/startup_splash';
 import { Crashlytics } from '../../utils/crashlytics';
 import { UiPlace } from '../ui/overlay/app_ui_host';
 import type { PageFactory, PageLoader, RouteState } from './route_tree';
@@ -84,6 +86,8 @@ export function prefetchPages(loaders: Iterable<PageLoader>): void {
 function PageBody({ entry }: { entry: PageEntry }) {
   const factory = use(loadPage(entry.record.node.page));
   const [view] = useState(() => factory({ state: entry.state }));
+  // The first screen is drawn: the page's own splash can go.
+  useEffect(removeStartupSplash, []);
   return isValidElement(view) ? view : null;
 }
 
@@ -104,6 +108,7 @@ class ScreenErrorBoundary extends Component<{ name: string; children?: ReactNode
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    removeStartupSplash();
     debugPrint(`The screen of ${this.props.name} failed: ${String(error)}`);
     const stack = error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack;
     Crashlytics.recordError(error, stack ?? null, { fatal: !(error instanceof PageLoadError) }).catch(

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { removeStartupSplash } from '../../platform/startup_splash';
 import { useListenable } from '../state/hooks';
 import { useOptionalUiContext } from '../ui/overlay/app_ui_host';
 import { RoutePage } from './route_page';
@@ -98,6 +99,7 @@ function ShellHost({
 }
 
 function RouterErrorPage({ location, message }: { location: string; message: string }) {
+  useEffect(removeStartupSplash, []);
   return (
     <main className={styles.errorPage}>
       <h1>Page not found</h1>
