@@ -1,17 +1,18 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import failureSvg from '../../assets/svg/result_failure.svg';
-import successSvg from '../../assets/svg/result_success.svg';
-import logoSvg from '../../assets/svg/update_logo.svg';
+import failureSvg from '../../assets/svg/animated/result_failure.svg';
+import successSvg from '../../assets/svg/animated/result_success.svg';
+import logoSvg from '../../assets/svg/animated/update_logo.svg';
 import styles from './animated_picture.module.css';
 
 /**
  * The animations shipped with the app, by their asset path: vector pictures that animate themselves,
- * sharp at any size and pixel ratio.
+ * sharp at any size and pixel ratio. They live apart from the still pictures of `SvgAsset`, which
+ * bundles every picture of its folder.
  */
 export const AnimatedPictures = {
-  logo: { assetPath: 'assets/svg/update_logo.svg', url: logoSvg },
-  success: { assetPath: 'assets/svg/result_success.svg', url: successSvg },
-  failure: { assetPath: 'assets/svg/result_failure.svg', url: failureSvg },
+  logo: { assetPath: 'assets/svg/animated/update_logo.svg', url: logoSvg },
+  success: { assetPath: 'assets/svg/animated/result_success.svg', url: successSvg },
+  failure: { assetPath: 'assets/svg/animated/result_failure.svg', url: failureSvg },
 } as const;
 
 export type AnimatedPicture = (typeof AnimatedPictures)[keyof typeof AnimatedPictures];
