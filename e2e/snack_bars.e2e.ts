@@ -72,9 +72,14 @@ test('a new message replaces the one on screen at once, instead of waiting behin
 
   await expect(snackBar(page, 'URN number not found, please try again.')).toBeVisible(AT_ONCE);
   await expect(snackBar(page, PHONE_NOT_ON_RECORD)).toHaveCount(0, AT_ONCE);
+  await page.screenshot({ path: test.info().outputPath('replaced.png') });
 });
 
-test('on a tab screen a message stands above the bottom bar', async ({ page, request, context }) => {
+test('on a tab screen a message stands above the bottom bar', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
   await context.setGeolocation(LAGOS);
   await context.grantPermissions(['notifications', 'geolocation', 'clipboard-read', 'clipboard-write']);
   await returningMerchant(page, request, '4826');
@@ -88,6 +93,7 @@ test('on a tab screen a message stands above the bottom bar', async ({ page, req
   const bar = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Account' }) });
   const [message, navigation] = await Promise.all([copied.boundingBox(), bar.boundingBox()]);
   expect(message && navigation && message.y + message.height <= navigation.y).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('copied.png') });
 
   // Its page left for another tab: it goes.
   await page.getByRole('button', { name: 'Home' }).click();
