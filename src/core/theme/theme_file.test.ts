@@ -1,14 +1,14 @@
 // The committed theme file: its shape, and the contrast of every colour with the colours drawn on it.
 import { describe, expect, it } from 'vitest';
-import themeFileText from '../../../assets/theme/theme.json?raw';
 import { COLOR_TOKENS } from './color_tokens';
-import { contrast, LIGHT_SCHEME_KEYS, over, SCHEME_KEYS, schemeColor } from './testing/contrast';
-
-const sys = (
-  JSON.parse(themeFileText) as {
-    keltomerchant: { M3: { sys: Record<string, Record<string, { value: string }>> } };
-  }
-).keltomerchant.M3.sys;
+import {
+  contrast,
+  LIGHT_SCHEME_KEYS,
+  over,
+  SCHEME_KEYS,
+  schemeColor,
+  THEME_SYS as sys,
+} from './testing/contrast';
 
 const SURFACES = [
   'surface',
@@ -39,8 +39,6 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ]),
   ['inverse-surface', 'inverse-on-surface'],
 ];
-
-const schemeKeys = SCHEME_KEYS;
 
 /** A colour as the screens draw it: a token of the scheme, or what a scheme gives for a mix of them. */
 type Drawn = string | ((schemeKey: string) => string);
@@ -81,11 +79,11 @@ const DRAWN_PAIRS: readonly DrawnPair[] = [
 
 describe('the theme file', () => {
   it('holds the six schemes and the custom colours, and nothing else under "sys"', () => {
-    expect(Object.keys(sys).sort()).toEqual([...schemeKeys, 'custom'].sort());
+    expect(Object.keys(sys).sort()).toEqual([...SCHEME_KEYS, 'custom'].sort());
     expect(Object.keys(sys.custom ?? {}).sort()).toEqual(['info', 'success', 'warning', 'warning_secondary']);
   });
 
-  it.each(schemeKeys)('scheme "%s" has exactly the 46 tokens, each "#" and six hex digits', (key) => {
+  it.each(SCHEME_KEYS)('scheme "%s" has exactly the 46 tokens, each "#" and six hex digits', (key) => {
     const scheme = sys[key] ?? {};
     expect(Object.keys(scheme).sort()).toEqual([...COLOR_TOKENS].sort());
     for (const token of COLOR_TOKENS) expect(scheme[token]?.value).toMatch(/^#[0-9A-F]{6}$/);
@@ -95,7 +93,7 @@ describe('the theme file', () => {
     expect(sys.light?.['primary-container']?.value).toBe('#007E54');
   });
 
-  it.each(schemeKeys)('scheme "%s": every colour and its "on-" colour meet WCAG AA (4.5:1)', (key) => {
+  it.each(SCHEME_KEYS)('scheme "%s": every colour and its "on-" colour meet WCAG AA (4.5:1)', (key) => {
     const scheme = sys[key] ?? {};
     const failing = PAIRS.map(([background, foreground]) => {
       const ratio = contrast(scheme[foreground]?.value ?? '#000000', scheme[background]?.value ?? '#000000');
@@ -104,8 +102,8 @@ describe('the theme file', () => {
     expect(failing).toEqual([]);
   });
 
-  it.each(schemeKeys)('scheme "%s": what the screens draw on what stands out enough', (key) => {
-    const failing = DRAWN_PAIRS.filter(({ schemes }) => (schemes ?? schemeKeys).includes(key))
+  it.each(SCHEME_KEYS)('scheme "%s": what the screens draw on what stands out enough', (key) => {
+    const failing = DRAWN_PAIRS.filter(({ schemes }) => (schemes ?? SCHEME_KEYS).includes(key))
       .map(({ what, fg, bg, min }) => ({ what, min, ratio: contrast(colorIn(fg, key), colorIn(bg, key)) }))
       .filter(({ ratio, min }) => ratio < min);
     expect(failing).toEqual([]);

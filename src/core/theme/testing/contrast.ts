@@ -4,8 +4,12 @@ import { THEME_TYPES } from '../theme_type';
 
 type Entries = Record<string, { value: string }>;
 
-const sys = (JSON.parse(themeFileText) as { keltomerchant: { M3: { sys: Record<string, Entries> } } })
-  .keltomerchant.M3.sys;
+/** The committed theme file's "sys" object: the schemes by key, and "custom". */
+export const THEME_SYS: Readonly<Record<string, Entries>> = (
+  JSON.parse(themeFileText) as { keltomerchant: { M3: { sys: Record<string, Entries> } } }
+).keltomerchant.M3.sys;
+
+const sys = THEME_SYS;
 
 export const SCHEME_KEYS: readonly string[] = THEME_TYPES.map((type) => type.schemeKey);
 
