@@ -1,8 +1,9 @@
 // One API call through HttpClient beside a bare fetch of the same local endpoint, with and without the
 // reachability probe that precedes every request. Goal: the client without the probe within 10 % of
 // the bare call. Then bursts of ten requests at once, as a screen sends them, with and without the
-// probe, on the loopback and with a phone network's round trip added by the server's delay switch.
-// Goal: a burst with the probe in force within 1.2 times the same burst without it.
+// probe, on the loopback and with a phone network's round trip added by the server's delay switch:
+// bursts back to back (the probe's answer stands for 3 s) and the first burst after the answer was
+// forgotten. Goal: a burst with the probe in force within 1.2 times the same burst without it.
 
 import { pathToFileURL } from 'node:url';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
@@ -11,6 +12,7 @@ import { defaultOptions } from '../server/context';
 import { fetchAdapter } from '../src/core/network/fetch_adapter';
 import { HttpClient, type HttpClientHost } from '../src/core/network/http_client';
 import { HTTPSuccess } from '../src/core/network/http_result';
+import { reachabilityProbe } from '../src/core/network/reachability_probe';
 import { BrowserReachability } from '../src/platform/browser/reachability';
 import { type Connectivity, ConnectivityResult } from '../src/platform/connectivity';
 import { installPlatform } from '../src/platform/platform';
@@ -71,7 +73,7 @@ async function compareBursts(title: string, variants: Array<[string, Call]>, rou
   variants.forEach(([name], index) => {
     const ms = (medians[index] ?? Number.NaN) / 1000;
     console.log(
-      `  ${name.padEnd(28)} ${ms.toFixed(2).padStart(8)} ms/burst  ${(ms / (floor / 1000)).toFixed(2)} x`,
+      `  ${name.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms/burst  ${(ms / (floor / 1000)).toFixed(2)} x`,
     );
   });
   const ratio = (medians[medians.length - 1] ?? Number.NaN) / floor;
@@ -168,8 +170,15 @@ export async function run(): Promise<void> {
       async () => {
         await Promise.all(Array.from({ length: BURST }, () => call()));
       };
+    // A burst after a sign of lost connectivity (or more than 3 s after the last answer) probes once.
+    const shared = reachabilityProbe(probe, wifi);
+    const afterLoss: Call = () => {
+      shared.forget();
+      return burst(withProbe)();
+    };
     const burstVariants: Array<[string, Call]> = [
       ['no probe', burst(withoutProbe)],
+      ['with probe, first of its window', afterLoss],
       ['with probe', burst(withProbe)],
     ];
     await compareBursts(`${BURST} requests at once, loopback`, burstVariants, BURSTS);
