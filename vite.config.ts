@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/build/precompress.js';
 
 // The test build (mode "test") also bundles the pages under src/testing_pages/, which the
 // production build never ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
   },

@@ -16,6 +16,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
+import { precompress } from '../scripts/build/precompress';
 import { chromiumPath } from '../scripts/chromium_path';
 import { benchPort, median, serveBuild } from './serve_build';
 
@@ -123,7 +124,7 @@ async function buildEmptyPage(outDir: string): Promise<void> {
     configFile: false,
     root: EMPTY_PAGE_ROOT,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), precompress()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }
