@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './scripts/build/precompress.js';
+import { serviceWorker } from './scripts/build/service_worker.js';
 
 // The test build (mode "test") also bundles the pages under src/testing_pages/, which the
 // production build never ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), serviceWorker(), precompress()],
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
   },
