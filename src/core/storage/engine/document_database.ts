@@ -175,7 +175,7 @@ export class DocumentDatabase {
     });
   }
 
-  /** Rewrites the file with only the live records. */
+  /** Rewrites the file with only the live records (and the highest whole-number key used, see rewrite). */
   compact(): Promise<void> {
     return this.file.locks.withExclusiveLock(this.lockName, async () => {
       await this.catchUp();
@@ -274,8 +274,12 @@ export class DocumentDatabase {
 
   private async rewrite(): Promise<void> {
     const parts = [META_LINE];
-    for (const [store, records] of this.stores) {
+    let kept = 0;
+    for (const store of new Set([...this.stores.keys(), ...this.lastIntKeys.keys()])) {
+      const records = this.stores.get(store) ?? new Map<RecordKey, Stored>();
+      let highestLive = 0;
       for (const key of [...records.keys()].sort(compareKeys)) {
+        if (typeof key === 'number' && key > highestLive) highestLive = key;
         const stored = records.get(key);
         // A line as read keeps its text (and its number texts) when it already has the written form.
         if (typeof stored === 'string' && stored.startsWith(recordLinePrefix(store, key))) {
@@ -284,11 +288,18 @@ export class DocumentDatabase {
           parts.push(recordLine(store, key, valueAt(records, key) as JsonValue));
         }
       }
+      // The highest whole-number key used stays in the file as the deletion of that key when its
+      // record is gone, so that no later opening hands out a key that was used before.
+      const highestUsed = this.lastIntKeys.get(store) ?? 0;
+      if (highestUsed > highestLive) {
+        parts.push(deletionLine(store, highestUsed));
+        kept += 1;
+      }
     }
     const text = `${parts.join('\n')}\n`;
     await this.file.files.writeText(this.file.path, text);
     this.knownSize = utf8Length(text);
-    this.lineCount = this.liveCount;
+    this.lineCount = this.liveCount + kept;
   }
 
   private noteKey(store: string, key: RecordKey): void {
