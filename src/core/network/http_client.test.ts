@@ -295,7 +295,11 @@ describe('requests', () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     try {
       for (const method of methods) await call(method, '/onboarding/kelto-merchant/logged-in-outlet');
-      expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store', 'no-store']);
+      expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual([
+        'no-store',
+        'no-store',
+        'no-store',
+      ]);
     } finally {
       fetchSpy.mockRestore();
     }

@@ -155,12 +155,14 @@ describe('AuthRepositoryImpl.verifyOtp', () => {
     ['no "data"', '{"code":200}', 'Exception: repository error: could not parse otp response'],
     ['an empty token', '{"data":{"token":"","uuid":"u"}}', 'Exception: repository error: token is empty'],
     ['no token', '{"data":{"refreshToken":"r"}}', 'Exception: repository error: token is empty'],
-    ...[
-      ['a token of two parts', 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9'],
-      ['a token without "exp"', jwtWithPayload({ sub: '7' })],
-      ['a token whose "exp" is not whole', jwtWithPayload({ exp: 1.5 })],
-      ['a token whose payload is not JSON', 'a.b.c'],
-    ].map(([name, token]) => [
+    ...(
+      [
+        ['a token of two parts', 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9'],
+        ['a token without "exp"', jwtWithPayload({ sub: '7' })],
+        ['a token whose "exp" is not whole', jwtWithPayload({ exp: 1.5 })],
+        ['a token whose payload is not JSON', 'a.b.c'],
+      ] as const
+    ).map(([name, token]) => [
       name,
       `{"data":{"token":"${token}","refreshToken":"r1","uuid":"u-1","outletId":7,"expiresIn":3600}}`,
       'Exception: repository error: token is not a valid token',
