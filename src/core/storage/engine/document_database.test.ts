@@ -479,6 +479,51 @@ describe('two contexts on one file', () => {
     expect(page.records(cart).map((r) => r.value)).toEqual([{ from: 'worker' }, { from: 'page' }]);
   });
 
+  it('catches up on a refresh with what the other context wrote, also when its compaction kept the size', async () => {
+    const page = await open();
+    await page.transaction((txn) => txn.put(search, 'a', { n: 1 }));
+    const seenSize = (await files.stat(PATH))?.size;
+    const worker = await open();
+    await worker.transaction((txn) => txn.put(search, 'a', { n: 2 }));
+    await worker.compact();
+    expect((await files.stat(PATH))?.size).toBe(seenSize);
+
+    // Memory stays as it was until asked.
+    expect(page.get(search, 'a')).toEqual({ n: 1 });
+    await page.refresh();
+    expect(page.get(search, 'a')).toEqual({ n: 2 });
+    // Nothing changed since: no reading again.
+    const reads: string[] = [];
+    files.beforeOperation = (operation) => void reads.push(operation);
+    await page.refresh();
+    files.beforeOperation = undefined;
+    expect(reads).toEqual(['stat']);
+  });
+
+  it("bases a change on the other context's last write, also after its compaction kept the size", async () => {
+    const page = await open();
+    await page.transaction((txn) => txn.put(search, 'count', { n: 1 }));
+    const worker = await open();
+    await worker.transaction((txn) => txn.put(search, 'count', { n: 2 }));
+    await worker.compact();
+    await page.transaction((txn) => {
+      const n = (txn.get(search, 'count') as { n: number }).n;
+      txn.put(search, 'count', { n: n + 1 });
+    });
+    expect((await open()).get(search, 'count')).toEqual({ n: 3 });
+  });
+
+  it('keeps answering from memory when the file cannot be looked at', async () => {
+    const page = await open();
+    await page.transaction((txn) => txn.put(search, 'a', { n: 1 }));
+    files.beforeOperation = () => {
+      throw new Error('storage unavailable');
+    };
+    await expect(page.refresh()).resolves.toBeUndefined();
+    files.beforeOperation = undefined;
+    expect(page.get(search, 'a')).toEqual({ n: 1 });
+  });
+
   it('waits for the lock before writing', async () => {
     const db = await open();
     const release = await locks.hold(`document-database:${PATH}`);

@@ -5,7 +5,7 @@
 // ever overwrites or drops another's lines.
 
 import { debugPrint } from '../../../platform/debug_log';
-import { FileSystemError, type Files, utf8Length } from '../../../platform/files';
+import { type FileStat, FileSystemError, type Files, utf8Length } from '../../../platform/files';
 import type { Locks } from '../../../platform/locks';
 import type { JsonValue } from '../../json/json';
 import {
@@ -106,8 +106,9 @@ export class DocumentDatabase {
   /** Record and deletion lines in the file after the meta line. */
   private lineCount = 0;
   private liveCount = 0;
-  /** Bytes of the file as this context last saw or wrote it. */
+  /** Bytes and change marker of the file as this context last saw or wrote it. */
   private knownSize = 0;
+  private knownVersion = 0;
   private readonly lockName: string;
 
   private constructor(private readonly file: DatabaseFile) {
@@ -130,7 +131,21 @@ export class DocumentDatabase {
     return this.lineCount - this.liveCount;
   }
 
-  // Reads answer from memory and give copies.
+  /**
+   * Catches up with what other contexts wrote since this context last read or wrote the file. When
+   * nothing changed it costs one look at the file's size and change marker. A failing look leaves the
+   * records in memory as they are.
+   */
+  async refresh(): Promise<void> {
+    try {
+      if (this.isKnown(await this.file.files.stat(this.file.path))) return;
+      await this.file.locks.withExclusiveLock(this.lockName, () => this.catchUp());
+    } catch (error) {
+      debugPrint(`Database file could not be read again; answering from memory: ${String(error)}`);
+    }
+  }
+
+  // Reads answer from memory and give copies; `refresh` first brings in other contexts' writes.
 
   get(store: StoreRef<RecordKey>, key: RecordKey): JsonValue | null {
     const value = valueAt(this.stores.get(store.name), key);
@@ -168,6 +183,7 @@ export class DocumentDatabase {
         const text = `${lines.join('\n')}\n`;
         await this.file.files.appendText(this.file.path, text);
         this.knownSize += utf8Length(text);
+        this.knownVersion += 1;
         this.lineCount += lines.length;
         this.liveCount += txn.applyTo(this.stores, this.lastIntKeys);
       }
@@ -185,10 +201,20 @@ export class DocumentDatabase {
 
   /** Under the lock: re-reads the file when another context changed it since this one last did. */
   private async catchUp(): Promise<void> {
-    const stat = await this.file.files.stat(this.file.path);
-    if (stat?.kind === 'file' && stat.size === this.knownSize) return;
+    if (this.isKnown(await this.file.files.stat(this.file.path))) return;
     debugPrint('Database file changed by another context; reading it again');
     await this.load();
+  }
+
+  private isKnown(stat: FileStat | null): boolean {
+    return stat?.kind === 'file' && stat.size === this.knownSize && stat.version === this.knownVersion;
+  }
+
+  /** Under the lock, after a write whose outcome this context cannot count itself. */
+  private async noteFileState(): Promise<void> {
+    const stat = await this.file.files.stat(this.file.path);
+    this.knownSize = stat?.size ?? 0;
+    this.knownVersion = stat?.version ?? 0;
   }
 
   /** Under the lock: reads the whole file into memory, creating or repairing it as needed. */
@@ -201,6 +227,7 @@ export class DocumentDatabase {
     this.lineCount = 0;
     this.liveCount = 0;
     this.knownSize = 0;
+    this.knownVersion = 0;
 
     if (text === null) {
       await this.create();
@@ -245,7 +272,7 @@ export class DocumentDatabase {
         this.liveCount -= 1;
       }
     }
-    this.knownSize = (await this.file.files.stat(this.file.path))?.size ?? 0;
+    await this.noteFileState();
     const obsolete = this.obsoleteLineCount;
     if (damaged > 0 || !terminated || (obsolete > 5 && obsolete * 5 > this.lineCount)) {
       await this.rewrite();
@@ -267,9 +294,8 @@ export class DocumentDatabase {
   }
 
   private async create(): Promise<void> {
-    const text = `${META_LINE}\n`;
-    await this.file.files.writeText(this.file.path, text);
-    this.knownSize = utf8Length(text);
+    await this.file.files.writeText(this.file.path, `${META_LINE}\n`);
+    await this.noteFileState();
   }
 
   private async rewrite(): Promise<void> {
@@ -296,9 +322,8 @@ export class DocumentDatabase {
         kept += 1;
       }
     }
-    const text = `${parts.join('\n')}\n`;
-    await this.file.files.writeText(this.file.path, text);
-    this.knownSize = utf8Length(text);
+    await this.file.files.writeText(this.file.path, `${parts.join('\n')}\n`);
+    await this.noteFileState();
     this.lineCount = this.liveCount + kept;
   }
 
