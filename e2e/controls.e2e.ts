@@ -154,17 +154,15 @@ test('pressable controls are at least 48 by 48', async ({ page }) => {
   expect(sizes.filter((size) => size.width < 48 || size.height < 48)).toEqual([]);
 });
 
-test('a snack bar floats above the bottom button for 5 s; a second one follows it', async ({ page }) => {
+test('a snack bar floats above the bottom button; a second one replaces it at once', async ({ page }) => {
   await openControls(page);
   await page.getByRole('button', { name: 'Show snack bar' }).click();
-  await page.getByRole('button', { name: 'Show link snack bar' }).click();
   const first = page.getByText('Invalid OTP, please try again.');
   await expect(first).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Support Team.' })).toHaveCount(0);
   await expectNoAxeViolations(page);
-  await page.mouse.move(0, 0);
-  await expect(first).toBeHidden({ timeout: 9000 });
+  await page.getByRole('button', { name: 'Show link snack bar' }).click();
   await expect(page.getByRole('button', { name: 'Support Team.' })).toBeVisible();
+  await expect(first).toBeHidden({ timeout: 1000 });
   await expectNoAxeViolations(page);
 });
 

@@ -81,7 +81,7 @@ test('no update, then the welcome prefetch stores all three answers and opens th
   // The identity and bank records are never written to the preferences.
   expect([outlet.outletOwner.nin, outlet.outletOwner.bvn]).toEqual([null, null]);
   expect((JSON.parse(stored.splashAlerts ?? '[]') as Array<{ id: number }>).map((a) => a.id)).toEqual([
-    601, 602, 603,
+    601, 602, 603, 604, 605, 606,
   ]);
   expect(JSON.parse(stored.creditStanding ?? 'null')).toMatchObject({
     creditEligible: true,

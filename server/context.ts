@@ -2,8 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits, LoginThrottle } from './auth/login_throttle';
 import { OneTimeCodes } from './auth/one_time_codes';
 import { AuthSessions } from './auth/sessions';
+import { Catalogue } from './catalog/catalogue';
 import { FaultTable } from './faults';
 import { OutletDirectory } from './fixtures/outlets';
+import { OrderBook } from './orders/order_book';
+import { CartPricing } from './pricing/cart_pricing';
 
 export interface ServerOptions {
   port: number;
@@ -43,6 +46,12 @@ export class ServerContext {
   readonly codes: OneTimeCodes;
   readonly sessions: AuthSessions;
   readonly throttle: LoginThrottle;
+  /** The catalogue never changes; the orders (and with them the redeemed counts) reset. */
+  readonly catalogue = new Catalogue();
+  readonly pricing = new CartPricing(() => ({ maxLineQuantity: this.maxLineQuantity }), this.catalogue);
+  readonly orders = new OrderBook(this.catalogue, this.pricing);
+  /** When the seeded data was last made: splash-alert windows and order history count from here. */
+  seededAt = new Date();
   private readonly resetters: Array<() => void> = [];
   readonly logLines: string[] = [];
 
@@ -65,6 +74,11 @@ export class ServerContext {
       this.codes.clear();
       this.sessions.reset();
       this.throttle.reset();
+      this.seededAt = new Date();
+      this.orders.reset(
+        this.outlets.all().map((outlet) => outlet.id),
+        this.seededAt,
+      );
     });
   }
 

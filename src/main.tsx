@@ -1,6 +1,7 @@
 import { installGuardedZone } from './app/guarded_zone';
 import { runAppView } from './app/run_app_view';
 import { startApp } from './app/start_app';
+import { removeStartupSplash } from './platform/startup_splash';
 
 function main(): void {
   installGuardedZone(window);
@@ -8,6 +9,7 @@ function main(): void {
   if (!container) return;
 
   if (__TEST_BUILD__ && location.pathname.startsWith('/__test/')) {
+    removeStartupSplash();
     void import('./testing_pages/index').then(({ renderTestPage }) => {
       renderTestPage(location.pathname, container);
     });

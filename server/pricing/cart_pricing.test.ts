@@ -1,62 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import {
-  amountToMinor,
-  type CartLineRequest,
-  CartPricing,
-  CartPricingError,
-  enforceCartLimits,
-  loadCatalogue,
-  minorToNumber,
-  minorToText,
-} from './cart_pricing';
-
-describe('amounts in decimal text', () => {
-  it.each([
-    ['2650', '2650'],
-    ['1500.50', '1500.5'],
-    ['0.05', '0.05'],
-    ['0', '0'],
-  ])('%s reads and writes back as %s', (text, written) => {
-    expect(minorToText(amountToMinor(text))).toBe(written);
-  });
-
-  it('adds and multiplies amounts exactly, to the kobo', () => {
-    expect(minorToText(amountToMinor('0.1') + amountToMinor('0.2'))).toBe('0.3');
-    // 1350.35 × 3 in floating point is 4051.0499999999997.
-    expect(minorToText(amountToMinor('1350.35') * 3n)).toBe('4051.05');
-    // Beyond 2^53 a number loses its last digits; the kobo stay.
-    expect(minorToText(amountToMinor('93000') * 10_000_000_000n + 1n)).toBe('930000000000000.01');
-  });
-
-  it('writes the JSON number whose text is the amount', () => {
-    expect(JSON.stringify(minorToNumber(amountToMinor('1350.35') * 3n))).toBe('4051.05');
-    expect(JSON.stringify(minorToNumber(amountToMinor('7950')))).toBe('7950');
-  });
-
-  it.each(['1,500', '-5', '₦ 10', '0.125'])('refuses the catalogue amount %s', (text) => {
-    expect(() => amountToMinor(text)).toThrow('is not a plain decimal number of whole kobo');
-  });
-});
-
-describe('the catalogue', () => {
-  it('reads every product and promotion of the fixtures, the free gifts included', () => {
-    const { products, promotions } = new CartPricing(() => ({ maxLineQuantity: 10 })).catalogue;
-    expect([...products.keys()].sort()).toEqual([11, 12, 21, 22]);
-    expect([...promotions.keys()].sort()).toEqual([301, 302, 303, 401, 402, 501]);
-  });
-});
+import { Catalogue, NO_PURCHASES, type PurchaseCounts } from '../catalog/catalogue';
+import { type CartLineRequest, CartPricingError, enforceCartLimits } from './cart_pricing';
 
 describe('enforceCartLimits', () => {
-  const catalogue = loadCatalogue();
+  const catalogue = new Catalogue();
   const line = (id: number, itemType: string, quantity: number): CartLineRequest => ({
     id,
     itemType,
     quantity,
     quantityTypeId: null,
   });
-  const refusal = (lines: CartLineRequest[]) => {
+  const refusal = (lines: CartLineRequest[], bought: PurchaseCounts = NO_PURCHASES) => {
     try {
-      enforceCartLimits(lines, catalogue, { maxLineQuantity: 100 });
+      enforceCartLimits(lines, catalogue, { maxLineQuantity: 100 }, bought);
       return undefined;
     } catch (error) {
       expect(error).toBeInstanceOf(CartPricingError);
@@ -88,5 +44,25 @@ describe('enforceCartLimits', () => {
     ['an unknown item, left to the pricing', [line(999, 'bundle', 5)], undefined],
   ])('%s', (_case, lines, message) => {
     expect(refusal(lines)).toBe(message);
+  });
+
+  // Promotion 401 again: what the outlet's orders hold of it counts beside the 1 redeemed before.
+  it.each([
+    ['one ordered unit leaves one', new Map([[401, 1]]), 1, undefined],
+    [
+      'one ordered unit, two in the cart',
+      new Map([[401, 1]]),
+      2,
+      'The purchase limit of promotion 401 is reached: at most 1 more may be bought',
+    ],
+    [
+      'the limit used up by orders',
+      new Map([[401, 2]]),
+      1,
+      'The purchase limit of promotion 401 is reached: at most 0 more may be bought',
+    ],
+    ['orders of another promotion', new Map([[402, 9]]), 2, undefined],
+  ])('%s', (_case, bought, quantity, message) => {
+    expect(refusal([line(401, 'discount', quantity)], bought)).toBe(message);
   });
 });

@@ -1,10 +1,19 @@
-// Prices carts from the catalogue fixtures: products at their regular price, discounts, bundles and
-// free samples at the promotion's price. Each priced line echoes the id, item type and quantity type
-// of the line it prices, so the app finds its own lines again. Promotions with a purchase limit per
-// outlet refuse carts that hold more than the limit less what the outlet has already bought, and no
-// line may hold more than the server's maximum quantity. Amounts are whole kobo, so sums are exact.
+// Prices carts from the catalogue: products at their regular price, discounts, bundles and free
+// samples at the promotion's price. Each priced line echoes the id, item type and quantity type of the
+// line it prices, so the app finds its own lines again. Promotions with a purchase limit per outlet
+// refuse carts that hold more than the limit less what the outlet has already bought, and no line may
+// hold more than the server's maximum quantity. Amounts are whole kobo, so sums are exact. Cart
+// details, cart summary and checkout all price through here.
 
-import { readFileSync } from 'node:fs';
+import {
+  type Catalogue,
+  type CatalogueProduct,
+  type CataloguePromotion,
+  type PurchaseCounts,
+  pictureOf,
+} from '../catalog/catalogue';
+import { minorToNumber, minorToText } from '../catalog/money';
+import { MAX_LIST_LENGTH } from '../request_input';
 
 type Json = Record<string, unknown>;
 
@@ -33,6 +42,7 @@ const isObject = (value: unknown): value is Json =>
 /** The lines of a request body {"cart": [...]}, or the first problem as text. */
 export function readCartRequest(body: unknown): CartLineRequest[] | string {
   if (!isObject(body) || !Array.isArray(body.cart)) return '"cart" must be a list';
+  if (body.cart.length > MAX_LIST_LENGTH) return `"cart" may hold at most ${MAX_LIST_LENGTH} lines`;
   const lines: CartLineRequest[] = [];
   for (const [index, element] of body.cart.entries()) {
     const at = `"cart[${index}]`;
@@ -56,117 +66,6 @@ export function readCartRequest(body: unknown): CartLineRequest[] | string {
   return lines;
 }
 
-// Amounts are counted in kobo (hundredths of a naira) as big integers: no quantity or sum rounds.
-const KOBO_PER_NAIRA = 100n;
-
-export function amountToMinor(text: string): bigint {
-  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!match) throw new Error(`Catalogue amount "${text}" is not a plain decimal number of whole kobo`);
-  return BigInt(match[1] ?? '0') * KOBO_PER_NAIRA + BigInt((match[2] ?? '').padEnd(2, '0'));
-}
-
-/** "25000", "1350.5": the amount as plain decimal text, without trailing zeros. */
-export function minorToText(minor: bigint): string {
-  const whole = minor / KOBO_PER_NAIRA;
-  const fraction = String(minor % KOBO_PER_NAIRA)
-    .padStart(2, '0')
-    .replace(/0+$/, '');
-  return fraction === '' ? String(whole) : `${whole}.${fraction}`;
-}
-
-/** The amount as the JSON number whose text is the amount's decimal text. */
-export function minorToNumber(minor: bigint): number {
-  return Number(minorToText(minor));
-}
-
-interface ProductEntry {
-  id: number;
-  name: string;
-  subTitle: string;
-  price: bigint;
-  quantityTypeId: number;
-  images: Json;
-  isFreeInBundle: boolean;
-  isMultipleBundlePromotions: boolean;
-  bundlePromotions: unknown[];
-}
-
-interface PromotionEntry {
-  id: number;
-  /** "BUNDLE", "DISCOUNT" or "FREE_SAMPLE". */
-  type: string;
-  name: string;
-  subTitle: string;
-  price: bigint;
-  basePrice: bigint;
-  outletPurchaseLimit: number | null;
-  redeemedCount: number | null;
-  images: Json;
-  discount: string | null;
-  isAmountDiscounted: boolean;
-  /** The product of the promotion's first item, when the catalogue has it. */
-  productId: number | null;
-}
-
-export interface Catalogue {
-  products: Map<number, ProductEntry>;
-  promotions: Map<number, PromotionEntry>;
-}
-
-const FIXTURES = new URL('../fixtures/catalog/', import.meta.url);
-
-function readFixture(name: string): Json {
-  const value: unknown = JSON.parse(readFileSync(new URL(name, FIXTURES), 'utf8'));
-  if (!isObject(value)) throw new Error(`${name} is not a JSON object`);
-  return value;
-}
-
-function list(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
-}
-
-/** The products and promotions of the catalogue fixtures, by id. */
-export function loadCatalogue(): Catalogue {
-  const products = new Map<number, ProductEntry>();
-  const productsFixture = readFixture('products.json');
-  for (const product of list(productsFixture.data)) {
-    const images = product.images as Json;
-    products.set(product.id as number, {
-      id: product.id as number,
-      name: product.fullProductName as string,
-      subTitle: product.subTitle as string,
-      price: amountToMinor((product.pricing as Json).originalPrice as string),
-      quantityTypeId: (product.quantityType as Json).id as number,
-      images: { fullImage: images.inventoryImage, iconImage: images.inventoryIconImage },
-      isFreeInBundle: product.isFreeInBundle as boolean,
-      isMultipleBundlePromotions: product.isMultipleBundlePromotions as boolean,
-      bundlePromotions: list(product.bundlePromotions),
-    });
-  }
-  const promotions = new Map<number, PromotionEntry>();
-  const all = [...list(readFixture('promotions.json').data), ...list(productsFixture.freeGiftPromotions)];
-  for (const promotion of all) {
-    if (promotions.has(promotion.id as number)) continue;
-    const first = list(promotion.promotionItems)[0];
-    const discount = first?.discount;
-    promotions.set(promotion.id as number, {
-      id: promotion.id as number,
-      type: promotion.type as string,
-      name: promotion.name as string,
-      subTitle: promotion.subTitle as string,
-      price: amountToMinor(promotion.totalAmount as string),
-      basePrice: amountToMinor(promotion.basePrice as string),
-      outletPurchaseLimit: (promotion.outletPurchaseLimit as number | null) ?? null,
-      redeemedCount: (promotion.redeemedCount as number | null) ?? null,
-      images: { fullImage: promotion.promotionImage, iconImage: promotion.promotionIconImage },
-      discount: discount === undefined || discount === null ? null : String(discount),
-      isAmountDiscounted: first?.isAmountDiscounted === true,
-      productId: typeof first?.inventoryId === 'number' ? first.inventoryId : null,
-    });
-  }
-  return { products, promotions };
-}
-
 /** Promotion types a cart item type stands for; item types are read without regard to case. */
 const PROMOTION_TYPES: Record<string, readonly string[]> = {
   bundle: ['BUNDLE', 'FREE_SAMPLE'],
@@ -175,7 +74,7 @@ const PROMOTION_TYPES: Record<string, readonly string[]> = {
 };
 
 /** The promotion a cart line names, or undefined for a product line or an unknown item. */
-function promotionOfLine(line: CartLineRequest, catalogue: Catalogue): PromotionEntry | undefined {
+function promotionOfLine(line: CartLineRequest, catalogue: Catalogue): CataloguePromotion | undefined {
   const types = PROMOTION_TYPES[line.itemType.toLowerCase()];
   const promotion = types ? catalogue.promotions.get(line.id) : undefined;
   return promotion && types?.includes(promotion.type) ? promotion : undefined;
@@ -196,20 +95,24 @@ export function enforceCartLimits(
   lines: readonly CartLineRequest[],
   catalogue: Catalogue,
   limits: CartLimits,
+  bought: PurchaseCounts,
 ): void {
   for (const [index, line] of lines.entries()) {
     if (line.quantity > limits.maxLineQuantity) {
       throw new CartPricingError(`"cart[${index}].quantity" must be at most ${limits.maxLineQuantity}`);
     }
   }
-  const units = new Map<PromotionEntry, number>();
+  const units = new Map<CataloguePromotion, number>();
   for (const line of lines) {
     const promotion = promotionOfLine(line, catalogue);
     if (promotion) units.set(promotion, (units.get(promotion) ?? 0) + line.quantity);
   }
   for (const [promotion, count] of units) {
     if (promotion.outletPurchaseLimit === null) continue;
-    const remaining = Math.max(0, promotion.outletPurchaseLimit - (promotion.redeemedCount ?? 0));
+    const remaining = Math.max(
+      0,
+      promotion.outletPurchaseLimit - (catalogue.redeemedCount(promotion, bought) ?? 0),
+    );
     if (count > remaining) {
       throw new CartPricingError(
         `The purchase limit of promotion ${promotion.id} is reached: at most ${remaining} more may be bought`,
@@ -218,13 +121,26 @@ export function enforceCartLimits(
   }
 }
 
-interface PricedLine {
-  json: Json;
+/** One line as the server priced it. */
+export interface PricedLine {
+  request: CartLineRequest;
+  /** The promotion the line buys, null for a product line. */
+  promotion: CataloguePromotion | null;
+  unitPrice: bigint;
   total: bigint;
+  base: bigint;
+  name: string;
+  subTitle: string;
+  images: Json;
+  isDiscount: boolean;
+  discount: string | null;
+  isAmountDiscounted: boolean;
+  /** The product whose bundle banner the line carries, if any. */
+  bannerProduct: CatalogueProduct | undefined;
 }
 
 export interface PricedCart {
-  lines: Json[];
+  lines: PricedLine[];
   totalMinor: bigint;
   /** Units in the cart (the sum of the quantities). */
   totalItems: number;
@@ -233,16 +149,10 @@ export interface PricedCart {
 export class CartPricing {
   constructor(
     private readonly limits: () => CartLimits,
-    readonly catalogue: Catalogue = loadCatalogue(),
+    readonly catalogue: Catalogue,
   ) {}
 
   private priceLine(line: CartLineRequest): PricedLine {
-    const echo = {
-      id: line.id,
-      itemType: line.itemType,
-      quantity: line.quantity,
-      quantityTypeId: line.quantityTypeId,
-    };
     const quantity = BigInt(line.quantity);
     if (line.itemType.toLowerCase() === 'product') {
       const product = this.catalogue.products.get(line.id);
@@ -254,75 +164,100 @@ export class CartPricing {
       }
       const total = product.price * quantity;
       return {
+        request: line,
+        promotion: null,
+        unitPrice: product.price,
         total,
-        json: {
-          ...echo,
-          totalAmount: minorToText(total),
-          baseAmount: minorToText(total),
-          name: product.name,
-          subTitle: product.subTitle,
-          images: product.images,
-          isMultipleBundlePromotions: product.isMultipleBundlePromotions,
-          isFreeInBundle: product.isFreeInBundle,
-          bundlePromotions: product.bundlePromotions,
-          isDiscount: false,
-          discount: null,
-          isAmountDiscounted: false,
-          outletPurchaseLimit: null,
-          redeemedCount: null,
+        base: total,
+        name: product.fullProductName,
+        subTitle: product.subTitle,
+        images: {
+          fullImage: pictureOf('inventory', product.id, false),
+          iconImage: pictureOf('inventory', product.id, true),
         },
+        isDiscount: false,
+        discount: null,
+        isAmountDiscounted: false,
+        bannerProduct: product,
       };
     }
     const promotion = promotionOfLine(line, this.catalogue);
     if (!promotion) throw new CartPricingError(`No ${line.itemType} with id ${line.id}`);
     const isDiscount = promotion.type === 'DISCOUNT';
-    // A discount carries its product's bundle banner; bundles and samples carry none.
-    const product =
-      isDiscount && promotion.productId !== null
-        ? this.catalogue.products.get(promotion.productId)
-        : undefined;
-    const total = promotion.price * quantity;
+    const first = promotion.items[0];
     return {
-      total,
-      json: {
-        ...echo,
-        totalAmount: minorToText(total),
-        baseAmount: minorToText(promotion.basePrice * quantity),
-        name: promotion.name,
-        subTitle: promotion.subTitle,
-        images: promotion.images,
-        isMultipleBundlePromotions: product?.isMultipleBundlePromotions ?? false,
-        isFreeInBundle: product?.isFreeInBundle ?? false,
-        bundlePromotions: product?.bundlePromotions ?? [],
-        isDiscount,
-        discount: isDiscount ? promotion.discount : null,
-        isAmountDiscounted: isDiscount && promotion.isAmountDiscounted,
-        outletPurchaseLimit: promotion.outletPurchaseLimit,
-        redeemedCount: promotion.redeemedCount,
+      request: line,
+      promotion,
+      unitPrice: promotion.total,
+      total: promotion.total * quantity,
+      base: promotion.base * quantity,
+      name: promotion.name,
+      subTitle: promotion.subTitle,
+      images: {
+        fullImage: pictureOf('promotion', promotion.id, false),
+        iconImage: pictureOf('promotion', promotion.id, true),
       },
+      isDiscount,
+      discount: isDiscount ? (first?.discount?.value ?? null) : null,
+      isAmountDiscounted: isDiscount && first?.discount?.isAmount === true,
+      // A discount carries its product's bundle banner; bundles and samples carry none.
+      bannerProduct: isDiscount ? first?.product : undefined,
     };
   }
 
   /** Every line priced on its own, in the request's order; a cart beyond a limit is refused. */
-  price(lines: readonly CartLineRequest[]): PricedCart {
+  price(lines: readonly CartLineRequest[], bought: PurchaseCounts): PricedCart {
+    const cart = this.priceUnlimited(lines);
+    enforceCartLimits(lines, this.catalogue, this.limits(), bought);
+    return cart;
+  }
+
+  /** The same without the limits, for the server's own seeded orders. */
+  priceUnlimited(lines: readonly CartLineRequest[]): PricedCart {
     const priced = lines.map((line) => this.priceLine(line));
-    enforceCartLimits(lines, this.catalogue, this.limits());
     return {
-      lines: priced.map((line) => line.json),
+      lines: priced,
       totalMinor: priced.reduce((sum, line) => sum + line.total, 0n),
       totalItems: lines.reduce((sum, line) => sum + line.quantity, 0),
     };
   }
 
+  private lineJson(line: PricedLine, bought: PurchaseCounts): Json {
+    const { request, promotion, bannerProduct } = line;
+    return {
+      id: request.id,
+      itemType: request.itemType,
+      quantity: request.quantity,
+      quantityTypeId: request.quantityTypeId,
+      totalAmount: minorToText(line.total),
+      baseAmount: minorToText(line.base),
+      name: line.name,
+      subTitle: line.subTitle,
+      images: line.images,
+      isMultipleBundlePromotions: (bannerProduct?.freeIn.length ?? 0) > 1,
+      isFreeInBundle: (bannerProduct?.freeIn.length ?? 0) > 0,
+      bundlePromotions: (bannerProduct?.freeIn ?? []).map((b) => this.catalogue.promotionJson(b, bought)),
+      isDiscount: line.isDiscount,
+      discount: line.discount,
+      isAmountDiscounted: line.isAmountDiscounted,
+      outletPurchaseLimit: promotion?.outletPurchaseLimit ?? null,
+      redeemedCount: promotion ? this.catalogue.redeemedCount(promotion, bought) : null,
+    };
+  }
+
   /** The priced cart: lines, the total as text and the item count. */
-  details(lines: readonly CartLineRequest[]): Json {
-    const cart = this.price(lines);
-    return { cart: cart.lines, totalAmount: minorToText(cart.totalMinor), totalItems: cart.totalItems };
+  details(lines: readonly CartLineRequest[], bought: PurchaseCounts): Json {
+    const cart = this.price(lines, bought);
+    return {
+      cart: cart.lines.map((line) => this.lineJson(line, bought)),
+      totalAmount: minorToText(cart.totalMinor),
+      totalItems: cart.totalItems,
+    };
   }
 
   /** The totals alone; the total is a JSON number here. */
-  summary(lines: readonly CartLineRequest[]): Json {
-    const cart = this.price(lines);
+  summary(lines: readonly CartLineRequest[], bought: PurchaseCounts): Json {
+    const cart = this.price(lines, bought);
     return { totalItems: cart.totalItems, totalAmount: minorToNumber(cart.totalMinor) };
   }
 }

@@ -98,10 +98,17 @@ describe('purchase limits', () => {
         itemType: string;
         outletPurchaseLimit: number | null;
         redeemedCount: number | null;
+        quantityTypeId: number | null;
       };
     }>;
     for (const { target } of alerts) {
-      const line = { id: target.id, itemType: target.itemType, quantity: 1, quantityTypeId: null };
+      // As the alert's checkout action puts it into the cart.
+      const line = {
+        id: target.id,
+        itemType: target.itemType,
+        quantity: 1,
+        quantityTypeId: target.quantityTypeId,
+      };
       const priced = (await details(cartOf(line))).json().data.cart[0];
       expect([priced.outletPurchaseLimit, priced.redeemedCount]).toEqual([
         target.outletPurchaseLimit,

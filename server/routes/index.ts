@@ -4,9 +4,12 @@ import { registerActivityRoutes } from './activities';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerCartRoutes } from './cart';
+import { registerCatalogueRoutes } from './catalogue';
 import { registerCreditStandingRoutes } from './credit_standing';
 import { registerDevAuthRoutes, registerDevSinkRoutes } from './dev';
 import { registerHelpPageRoutes } from './help_pages';
+import { registerImageRoutes } from './images';
+import { registerOrderRoutes } from './orders';
 import { registerOutletRoutes } from './outlet';
 import { registerSplashAlertRoutes } from './splash_alerts';
 import { registerUpdateRoutes } from './update';
@@ -24,6 +27,9 @@ export const routeModules: RouteModule[] = [
   registerOutletRoutes,
   registerCreditStandingRoutes,
   registerSplashAlertRoutes,
+  registerCatalogueRoutes,
   registerCartRoutes,
+  registerOrderRoutes,
+  registerImageRoutes,
   registerHelpPageRoutes,
 ];

@@ -64,6 +64,9 @@ describe('the three fetches of the welcome screen', () => {
       [601, 301, true],
       [602, 401, false],
       [603, 501, true],
+      [604, 11, false],
+      [605, 302, false],
+      [606, 402, false],
     ]);
   });
 

@@ -7,6 +7,7 @@ import { scheduleAfterFrame } from '../core/ui/frame/after_frame';
 import { useUiContext } from '../core/ui/overlay/app_ui_host';
 import type { DialogRoute } from '../core/ui/overlay/dialog_navigator';
 import { debugPrint } from '../platform/debug_log';
+import { removeStartupSplash } from '../platform/startup_splash';
 import { AppFrame } from './app_frame';
 import type { InternetStatus } from './network_dialog_controller';
 import styles from './offline_app.module.css';
@@ -23,6 +24,7 @@ export interface OfflineAppProps {
 function OfflineScreen({ onInternet, status }: Omit<OfflineAppProps, 'configuration'>) {
   const ui = useUiContext();
   const mounted = useRef(false);
+  useEffect(removeStartupSplash, []);
   useEffect(() => {
     mounted.current = true;
     const notifier = status ?? ServiceLocator.get(NetworkStatusNotifierToken);

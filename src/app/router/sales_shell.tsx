@@ -1,4 +1,5 @@
 import type { ShellNavigation } from '../../core/router/router_view';
+import { UiPlace } from '../../core/ui/overlay/app_ui_host';
 import { Deferred } from '../../core/ui/overlay/deferred_component';
 import { lazyCode } from '../../platform/lazy_load';
 import styles from './sales_shell.module.css';
@@ -8,13 +9,18 @@ import { SalesShellState } from './sales_shell_state';
 // icons, the amount format) comes at first use or with the code fetched after the first screen.
 const bottomBarCode = lazyCode(() => import('./sales_bottom_bar'));
 
+/** The bar's height (sales_shell.module.css) with the safe area it keeps: snack bars stay above it. */
+const BOTTOM_BAR_CLEARANCE = 'calc(80px + env(safe-area-inset-bottom, 0px))';
+
 /** The sales shell's page: the four branches, and the bottom bar unless the location hides it. */
 export function SalesShell({ navigation }: { navigation: ShellNavigation }) {
   const hidden = SalesShellState.isBottomBarHidden(navigation.path);
   const tab = SalesShellState.tabIndexForLocation(navigation.path, navigation.currentIndex);
   return (
     <div className={styles.shell}>
-      <div className={styles.body}>{navigation.branches}</div>
+      <div className={styles.body}>
+        <UiPlace bottomClearance={hidden ? null : BOTTOM_BAR_CLEARANCE}>{navigation.branches}</UiPlace>
+      </div>
       {hidden ? null : (
         <Deferred
           code={bottomBarCode}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../json/json';
 import { JsonReadError } from '../json/readers';
+import { contrast, LIGHT_SCHEME_KEYS, schemeColor } from '../theme/testing/contrast';
 import { LoggedInOutletResponse, Outlet } from './outlet';
 import { OutletStatus } from './outlet_status';
 import { asWritten, changed, readFixture, thrownBy } from './testing/fixtures';
@@ -179,11 +180,11 @@ describe('Outlet stored form', () => {
 
 describe('OutletStatus', () => {
   it.each([
-    [2, OutletStatus.pending, 'Pending', '#767D90'],
-    [5, OutletStatus.approved, 'Approved', '#2CAC41'],
+    [2, OutletStatus.pending, 'Pending', '#6F7689'],
+    [5, OutletStatus.approved, 'Approved', '#008929'],
     [3, OutletStatus.waitingForUpdate, 'Waiting for update', '#904A43'],
     [6, OutletStatus.rejected, 'Rejected', '#904A43'],
-    [11, OutletStatus.onboarded, 'Onboarded', '#8E65FF'],
+    [11, OutletStatus.onboarded, 'Onboarded', '#8259F2'],
   ])('id %d is %s', (id, status, label, color) => {
     expect(OutletStatus.fromId(id)).toBe(status);
     expect(status).toMatchObject({ label, color });
@@ -193,6 +194,19 @@ describe('OutletStatus', () => {
     expect(OutletStatus.fromId(id)).toBe(OutletStatus.none);
     expect(OutletStatus.none).toMatchObject({ id: null, label: '', color: '#00000000' });
   });
+
+  it.each(LIGHT_SCHEME_KEYS)(
+    'scheme "%s": every label reads at 4.5:1 on the outlet details page (surface-container-lowest)',
+    (key) => {
+      // Fixed colours, checked where the app shows them: only the light schemes are ever used.
+      const page = schemeColor(key, 'surface-container-lowest');
+      const failing = OutletStatus.values
+        .filter((status) => status !== OutletStatus.none)
+        .map((status) => ({ label: status.label, ratio: contrast(status.color, page) }))
+        .filter(({ ratio }) => ratio < 4.5);
+      expect(failing).toEqual([]);
+    },
+  );
 
   it('writes its members as the enumeration name, a point and the member name', () => {
     expect(OutletStatus.values.map(String)).toEqual([

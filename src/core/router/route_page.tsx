@@ -6,10 +6,13 @@ import {
   type ReactNode,
   Suspense,
   use,
+  useEffect,
   useState,
 } from 'react';
 import { debugPrint } from '../../platform/debug_log';
+import { removeStartupSplash } from '../../platform/startup_splash';
 import { Crashlytics } from '../crash/crashlytics';
+import { UiPlace } from '../ui/overlay/app_ui_host';
 import type { PageFactory, PageLoader, RouteState } from './route_tree';
 import styles from './router.module.css';
 import { PageContext } from './router_context';
@@ -83,6 +86,8 @@ export function prefetchPages(loaders: Iterable<PageLoader>): void {
 function PageBody({ entry }: { entry: PageEntry }) {
   const factory = use(loadPage(entry.record.node.page));
   const [view] = useState(() => factory({ state: entry.state }));
+  // The first screen is drawn: the page's own splash can go.
+  useEffect(removeStartupSplash, []);
   return isValidElement(view) ? view : null;
 }
 
@@ -103,6 +108,7 @@ class ScreenErrorBoundary extends Component<{ name: string; children?: ReactNode
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    removeStartupSplash();
     debugPrint(`The screen of ${this.props.name} failed: ${String(error)}`);
     const stack = error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack;
     Crashlytics.recordError(error, stack ?? null, { fatal: !(error instanceof PageLoadError) }).catch(
@@ -120,15 +126,20 @@ class ScreenErrorBoundary extends Component<{ name: string; children?: ReactNode
   }
 }
 
-/** One route's page: its screen, loaded on first use, with the route's state for the hooks. */
+/**
+ * One route's page: its screen, loaded on first use, with the route's state for the hooks. The snack
+ * bars its screen shows belong to it.
+ */
 export function RoutePage({ entry }: { entry: PageEntry }) {
   return (
     <PageContext.Provider value={entry}>
-      <ScreenErrorBoundary name={entry.state.name}>
-        <Suspense fallback={<div className={styles.loading} />}>
-          <PageBody entry={entry} />
-        </Suspense>
-      </ScreenErrorBoundary>
+      <UiPlace owner={entry.key}>
+        <ScreenErrorBoundary name={entry.state.name}>
+          <Suspense fallback={<div className={styles.loading} />}>
+            <PageBody entry={entry} />
+          </Suspense>
+        </ScreenErrorBoundary>
+      </UiPlace>
     </PageContext.Provider>
   );
 }

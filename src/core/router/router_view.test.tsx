@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { showAppSnackBar } from '../ui/feedback/snack_bars';
+import { AppUiHost, preloadSnackBarLayer, useOptionalUiContext } from '../ui/overlay/app_ui_host';
 import type { PageLoader, RouteNode, TopNode } from './route_tree';
 import { useRouteExtra, useRouter } from './router_context';
 import { RouterView } from './router_view';
@@ -13,10 +15,17 @@ function CounterPage({ name }: { name: string }) {
   const [count, setCount] = useState(0);
   const extra = useRouteExtra();
   const router = useRouter();
+  const ui = useOptionalUiContext();
   return (
     <main>
       <h1>{name}</h1>
       <button type="button" onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
+      {ui && (
+        <button
+          type="button"
+          onClick={() => showAppSnackBar(ui, `${name} says hello`)}
+        >{`${name} says`}</button>
+      )}
       <p>{`extra ${JSON.stringify(extra ?? null)}`}</p>
       <button type="button" onClick={() => router.pop(`${name} done`)}>{`close ${name}`}</button>
     </main>
@@ -42,9 +51,9 @@ const routes: TopNode[] = [
   },
 ];
 
-function renderRouter() {
+function renderRouter({ withUiHost = false } = {}) {
   const router = new StackRouter({ routes, initialLocation: '/sales/home' });
-  render(
+  const view = (
     <RouterView
       router={router}
       renderShell={(navigation) => (
@@ -58,8 +67,9 @@ function renderRouter() {
           </button>
         </div>
       )}
-    />,
+    />
   );
+  render(withUiHost ? <AppUiHost>{view}</AppUiHost> : view);
   return router;
 }
 
@@ -147,6 +157,25 @@ describe('RouterView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'to shop' }));
     await settled();
     expect(await screen.findByRole('heading', { name: 'shop' })).toBeInTheDocument();
+    router.dispose();
+  });
+
+  it.each([
+    {
+      leave: 'a tab switch',
+      move: async () => userEvent.click(screen.getByRole('button', { name: 'to shop' })),
+    },
+    { leave: 'a page pushed over it', move: async (router: StackRouter) => void router.push('/checkout') },
+  ])("leaving a page by $leave dismisses the page's snack bar", async ({ move }) => {
+    await preloadSnackBarLayer();
+    const router = renderRouter({ withUiHost: true });
+    await settled();
+    await userEvent.click(await screen.findByRole('button', { name: 'home says' }));
+    expect(await screen.findByText('home says hello')).toBeInTheDocument();
+
+    await act(async () => move(router));
+    await settled();
+    await waitFor(() => expect(screen.queryByText('home says hello')).toBeNull());
     router.dispose();
   });
 });

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { removeStartupSplash } from '../../platform/startup_splash';
 import { useListenable } from '../state/hooks';
+import { useOptionalUiContext } from '../ui/overlay/app_ui_host';
 import { RoutePage } from './route_page';
 import styles from './router.module.css';
 import { RouterContext } from './router_context';
@@ -99,6 +101,7 @@ function ShellHost({
 }
 
 function RouterErrorPage({ location, message }: { location: string; message: string }) {
+  useEffect(removeStartupSplash, []);
   return (
     <main className={styles.errorPage}>
       <h1>Page not found</h1>
@@ -108,9 +111,22 @@ function RouterErrorPage({ location, message }: { location: string; message: str
   );
 }
 
+/** Tells the snack bars which page is on top, so that those of a page go when it is left. */
+function useSnackBarsFollowPages(router: StackRouter): void {
+  const messenger = useOptionalUiContext()?.messenger;
+  useEffect(() => {
+    if (!messenger) return;
+    const follow = () => messenger.setCurrentPage(router.currentPage?.key ?? null);
+    follow();
+    router.addListener(follow);
+    return () => router.removeListener(follow);
+  }, [router, messenger]);
+}
+
 /** The router's pages: the root stack, with the tab shell as one of its pages. */
 export function RouterView({ router, renderShell, renderRootShell, placeholder }: RouterViewProps) {
   useListenable(router);
+  useSnackBarsFollowPages(router);
   const { root, error } = router.snapshot;
   let body: ReactNode;
   if (root.length === 0) {

@@ -1,28 +1,14 @@
 // The committed theme file: its shape, and the contrast of every colour with the colours drawn on it.
 import { describe, expect, it } from 'vitest';
-import themeFileText from '../../../assets/theme/theme.json?raw';
 import { COLOR_TOKENS } from './color_tokens';
-import { THEME_TYPES } from './theme_type';
-
-const file = JSON.parse(themeFileText) as {
-  keltomerchant: { M3: { sys: Record<string, Record<string, { value: string }>> } };
-};
-const sys = file.keltomerchant.M3.sys;
-
-function luminance(hex: string): number {
-  const n = Number.parseInt(hex.slice(1), 16);
-  const channel = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel((n >> 16) & 0xff) + 0.7152 * channel((n >> 8) & 0xff) + 0.0722 * channel(n & 0xff);
-}
-
-/** WCAG 2.2 contrast ratio. */
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
+import {
+  contrast,
+  LIGHT_SCHEME_KEYS,
+  over,
+  SCHEME_KEYS,
+  schemeColor,
+  THEME_SYS as sys,
+} from './testing/contrast';
 
 const SURFACES = [
   'surface',
@@ -54,15 +40,50 @@ const PAIRS: ReadonlyArray<readonly [string, string]> = [
   ['inverse-surface', 'inverse-on-surface'],
 ];
 
-const schemeKeys = THEME_TYPES.map((t) => t.schemeKey);
+/** A colour as the screens draw it: a token of the scheme, or what a scheme gives for a mix of them. */
+type Drawn = string | ((schemeKey: string) => string);
+
+interface DrawnPair {
+  readonly what: string;
+  readonly fg: Drawn;
+  readonly bg: Drawn;
+  /** 4.5 for text, 3 for marks that carry meaning (WCAG 2.2 non-text contrast). */
+  readonly min: number;
+  /** Every scheme unless told: a pair drawn with a colour of the design that is the same in all. */
+  readonly schemes?: readonly string[];
+}
+
+const colorIn = (drawn: Drawn, schemeKey: string) =>
+  typeof drawn === 'function' ? drawn(schemeKey) : schemeColor(schemeKey, drawn);
+
+/** What the screens draw on what, besides the "on-" pairs above. */
+const DRAWN_PAIRS: readonly DrawnPair[] = [
+  { what: 'a typed PIN dot against an empty one', fg: 'primary', bg: 'surface-container-highest', min: 3 },
+  { what: 'a typed PIN dot against the PIN screen', fg: 'primary', bg: 'surface', min: 3 },
+  {
+    what: "the account header's status chip",
+    fg: 'on-primary',
+    // The chip is the on-primary colour at alpha 31 of 255 over the primary header.
+    bg: (key) => over(schemeColor(key, 'on-primary'), 31 / 255, schemeColor(key, 'primary')),
+    min: 4.5,
+  },
+  {
+    what: 'the amount of a discount tag on the warning-secondary colour',
+    fg: 'on-surface',
+    bg: 'custom:warning_secondary',
+    min: 4.5,
+    // A custom colour is the same in every scheme: the light text of a dark scheme cannot read on it.
+    schemes: LIGHT_SCHEME_KEYS,
+  },
+];
 
 describe('the theme file', () => {
   it('holds the six schemes and the custom colours, and nothing else under "sys"', () => {
-    expect(Object.keys(sys).sort()).toEqual([...schemeKeys, 'custom'].sort());
+    expect(Object.keys(sys).sort()).toEqual([...SCHEME_KEYS, 'custom'].sort());
     expect(Object.keys(sys.custom ?? {}).sort()).toEqual(['info', 'success', 'warning', 'warning_secondary']);
   });
 
-  it.each(schemeKeys)('scheme "%s" has exactly the 46 tokens, each "#" and six hex digits', (key) => {
+  it.each(SCHEME_KEYS)('scheme "%s" has exactly the 46 tokens, each "#" and six hex digits', (key) => {
     const scheme = sys[key] ?? {};
     expect(Object.keys(scheme).sort()).toEqual([...COLOR_TOKENS].sort());
     for (const token of COLOR_TOKENS) expect(scheme[token]?.value).toMatch(/^#[0-9A-F]{6}$/);
@@ -72,12 +93,19 @@ describe('the theme file', () => {
     expect(sys.light?.['primary-container']?.value).toBe('#007E54');
   });
 
-  it.each(schemeKeys)('scheme "%s": every colour and its "on-" colour meet WCAG AA (4.5:1)', (key) => {
+  it.each(SCHEME_KEYS)('scheme "%s": every colour and its "on-" colour meet WCAG AA (4.5:1)', (key) => {
     const scheme = sys[key] ?? {};
     const failing = PAIRS.map(([background, foreground]) => {
       const ratio = contrast(scheme[foreground]?.value ?? '#000000', scheme[background]?.value ?? '#000000');
-      return { foreground, background, ratio: Math.round(ratio * 100) / 100 };
+      return { foreground, background, ratio };
     }).filter(({ ratio }) => ratio < 4.5);
+    expect(failing).toEqual([]);
+  });
+
+  it.each(SCHEME_KEYS)('scheme "%s": what the screens draw on what stands out enough', (key) => {
+    const failing = DRAWN_PAIRS.filter(({ schemes }) => (schemes ?? SCHEME_KEYS).includes(key))
+      .map(({ what, fg, bg, min }) => ({ what, min, ratio: contrast(colorIn(fg, key), colorIn(bg, key)) }))
+      .filter(({ ratio, min }) => ratio < min);
     expect(failing).toEqual([]);
   });
 });

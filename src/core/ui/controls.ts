@@ -79,6 +79,7 @@ export {
   PersonNameInputFormatter,
   PHONE_PREFIX,
   PhonePrefixFormatter,
+  SurroundingSpaceFormatter,
   type TextInputFormatter,
 } from './fields/input_formatters';
 export { PhoneNumberField, type PhoneNumberFieldProps } from './fields/phone_number_field';
@@ -114,6 +115,7 @@ export {
   SnackBarMessenger,
 } from './overlay/snack_bar_messenger';
 export {
+  ButtonProgressIndicator,
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,
 } from './progress/circular_progress_indicator';

@@ -15,6 +15,8 @@ export interface BottomActionBarProps {
   alwaysShowBorder?: boolean;
   /** A CSS colour. */
   backgroundColor?: string | null;
+  /** On the screen's bottom edge: the bar keeps the screens' bottom margin and the safe area below. */
+  atScreenBottom?: boolean;
 }
 
 /** True while content remains below the view; the previous value while it cannot be told. */
@@ -60,6 +62,7 @@ export function BottomActionBar({
   controls,
   alwaysShowBorder = false,
   backgroundColor,
+  atScreenBottom = false,
 }: BottomActionBarProps) {
   const [showBorder, setShowBorder] = useState(alwaysShowBorder);
   const showBorderRef = useRef(alwaysShowBorder);
@@ -91,6 +94,7 @@ export function BottomActionBar({
     <div
       className={styles.bottomBar}
       data-border={showBorder}
+      data-screen-bottom={atScreenBottom}
       style={backgroundColor ? { backgroundColor } : undefined}
     >
       {content}

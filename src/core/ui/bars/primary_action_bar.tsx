@@ -12,7 +12,10 @@ export interface PrimaryActionBarProps {
   loadingNotifier?: ValueNotifier<boolean> | null;
 }
 
-/** A bottom bar with one white primary button, for result screens drawn on the primary colour. */
+/**
+ * A bottom bar with one white primary button, for result screens drawn on the primary colour; it sits
+ * on the screen's bottom edge, keeping the bottom margin and the safe area.
+ */
 export function PrimaryActionBar({ action, label, loadingNotifier }: PrimaryActionBarProps) {
   const controller = useBottomActionBarController();
   return (
@@ -30,8 +33,8 @@ export function PrimaryActionBar({ action, label, loadingNotifier }: PrimaryActi
         >
           {label}
         </PrimaryButton>,
-        <div key="below" className={styles.gap8} />,
       ]}
+      atScreenBottom
     />
   );
 }

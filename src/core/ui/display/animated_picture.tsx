@@ -1,14 +1,18 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import failureGif from '../../../../assets/gif/failure.gif';
-import logoGif from '../../../../assets/gif/logo.gif';
-import successGif from '../../../../assets/gif/success.gif';
+import failureSvg from '../../../../assets/svg/animated/result_failure.svg';
+import successSvg from '../../../../assets/svg/animated/result_success.svg';
+import logoSvg from '../../../../assets/svg/animated/update_logo.svg';
 import styles from './animated_picture.module.css';
 
-/** The animations shipped with the app, by their asset path. */
+/**
+ * The animations shipped with the app, by their asset path: vector pictures that animate themselves,
+ * sharp at any size and pixel ratio. They live apart from the still pictures of `SvgAsset`, which
+ * bundles every picture of its folder.
+ */
 export const AnimatedPictures = {
-  logo: { assetPath: 'assets/gif/logo.gif', url: logoGif },
-  success: { assetPath: 'assets/gif/success.gif', url: successGif },
-  failure: { assetPath: 'assets/gif/failure.gif', url: failureGif },
+  logo: { assetPath: 'assets/svg/animated/update_logo.svg', url: logoSvg },
+  success: { assetPath: 'assets/svg/animated/result_success.svg', url: successSvg },
+  failure: { assetPath: 'assets/svg/animated/result_failure.svg', url: failureSvg },
 } as const;
 
 export type AnimatedPicture = (typeof AnimatedPictures)[keyof typeof AnimatedPictures];
@@ -22,8 +26,11 @@ export function pictureLayout(
 }
 
 /** The size of the element, followed while it changes; 0 × 0 until it is laid out. */
-export function useAvailableSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const box = useRef<HTMLDivElement>(null);
+export function useAvailableSize<Element extends HTMLElement = HTMLDivElement>(): [
+  RefObject<Element | null>,
+  { width: number; height: number },
+] {
+  const box = useRef<Element>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const element = box.current;

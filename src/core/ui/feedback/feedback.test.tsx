@@ -40,20 +40,18 @@ describe('showAppSnackBar', () => {
     expect(screen.queryByText('Failed to fetch Cart Details')).toBeNull();
   });
 
-  it('shows a second message after the first one has had its 5 s, not instead of it', async () => {
+  it('a second message replaces the first at once and has its own 5 s', async () => {
     const context = host();
-    act(() => {
-      showAppSnackBar(context, 'first');
-      showAppSnackBar(context, 'second');
-    });
-    expect(screen.getByText('first')).toBeInTheDocument();
-    expect(screen.queryByText('second')).toBeNull();
-    await advance(5100);
+    act(() => showAppSnackBar(context, 'first'));
+    await advance(3000);
+    act(() => showAppSnackBar(context, 'second'));
+    // The first one fades out as the second one comes.
+    await advance(300);
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeInTheDocument();
-    await advance(4800);
+    await advance(4500);
     expect(screen.getByText('second')).toBeInTheDocument();
-    await advance(300);
+    await advance(500);
     expect(screen.queryByText('second')).toBeNull();
   });
 
@@ -69,8 +67,9 @@ describe('showAppSnackBar', () => {
     const bar = screen.getByText('Invalid OTP, please try again.').closest('[data-behavior]') as HTMLElement;
     expect(bar).toHaveAttribute('data-behavior', 'floating');
     expect(bar.style.getPropertyValue('--snack-bar-container')).toBe('var(--md-sys-color-error)');
-    expect(bar.style.marginBottom).toBe('120px');
+    expect(bar.style.getPropertyValue('--snack-bar-margin-bottom')).toBe('120px');
     expect(bar.style.marginLeft).toBe('16px');
+    expect(bar).not.toHaveAttribute('data-above-bar');
   });
 });
 

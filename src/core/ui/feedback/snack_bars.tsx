@@ -10,9 +10,14 @@ export interface SnackBarOptions {
   margin?: EdgeInsets | null;
 }
 
+/** Where a snack bar of the given place belongs: its page, and what it stays above. */
+function placeOf(context: UiContext): Pick<SnackBar, 'owner' | 'bottomClearance'> {
+  return { owner: context.owner ?? null, bottomClearance: context.bottomClearance ?? null };
+}
+
 /**
- * Shows the message in a snack bar for 5 s on the messenger of the given place. A snack bar already on
- * screen stays: the new one follows it.
+ * Shows the message in a snack bar for 5 s on the messenger of the given place. It replaces a snack
+ * bar already on screen, and goes when the place's page is left.
  */
 export function showAppSnackBar(context: UiContext, message: string, options: SnackBarOptions = {}): void {
   context.messenger.showSnackBar({
@@ -21,15 +26,16 @@ export function showAppSnackBar(context: UiContext, message: string, options: Sn
     behavior: options.behavior,
     margin: options.margin ?? null,
     durationMs: SNACK_BAR_DURATION_MS,
+    ...placeOf(context),
   });
 }
 
 /**
  * A floating snack bar above a bottom button that reads the message, then a tappable link, then ".".
- * The caller shows it with `context.messenger.showSnackBar`.
+ * The caller shows it with `context.messenger.showSnackBar`; it belongs to the given place's page.
  */
 export function buildLinkSnackBar(
-  _context: UiContext,
+  context: UiContext,
   message: string,
   linkText: string,
   onLink: () => void,
@@ -47,5 +53,6 @@ export function buildLinkSnackBar(
     behavior: 'floating',
     margin: { left: 16, top: 0, right: 16, bottom: 120 },
     durationMs: SNACK_BAR_DURATION_MS,
+    ...placeOf(context),
   };
 }

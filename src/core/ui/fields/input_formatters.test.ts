@@ -10,8 +10,9 @@ import {
   PersonNameInputFormatter,
   PHONE_PREFIX,
   PhonePrefixFormatter,
+  SurroundingSpaceFormatter,
 } from './input_formatters';
-import { NO_RANGE, type TextEditingValue, textValue } from './text_editing';
+import { caretAt, NO_RANGE, type TextEditingValue, textValue } from './text_editing';
 
 const edit =
   (formatter: { formatEditUpdate: (o: TextEditingValue, n: TextEditingValue) => TextEditingValue }) =>
@@ -187,5 +188,29 @@ describe('DigitsOnlyFormatter and LengthLimitingFormatter', () => {
       textValue('1-2-3-4'),
     );
     expect(result.text).toBe('123');
+  });
+});
+
+describe('SurroundingSpaceFormatter before a limit of nine, as the URNO field runs them', () => {
+  const urnoField = [new SurroundingSpaceFormatter(), new LengthLimitingFormatter(9)];
+  const edit = (oldText: string, newText: string) =>
+    applyFormatters(urnoField, textValue(oldText), textValue(newText)).text;
+
+  it.each([
+    ['a pasted URNO with spaces around it keeps all nine digits', '', ' 123456789 ', '123456789'],
+    ['tabs, line breaks and no-break spaces around it go too', '', '\t\u00A0123456789\n', '123456789'],
+    ['a longer paste is still cut to nine', '', '  1234567890 ', '123456789'],
+    ['a space typed before the digits is dropped', '1234', ' 1234', '1234'],
+    ['a space typed after the digits is dropped', '1234', '1234 ', '1234'],
+    ['spaces alone leave the field empty', '', '    ', ''],
+    ['a space between digits stays', '12', '12 34', '12 34'],
+  ])('%s', (_name, oldText, newText, expected) => {
+    expect(edit(oldText, newText)).toBe(expected);
+  });
+
+  it('keeps the caret on the character it was at', () => {
+    const pasted = { text: '  12345 ', selection: caretAt(5), composing: NO_RANGE };
+    const result = new SurroundingSpaceFormatter().formatEditUpdate(textValue(''), pasted);
+    expect(result).toEqual({ text: '12345', selection: caretAt(3), composing: NO_RANGE });
   });
 });

@@ -126,6 +126,29 @@ export class CodePasteFormatter implements TextInputFormatter {
   }
 }
 
+/**
+ * Drops the white space around the text (a pasted " 123456789 "), so that a length limit after it
+ * counts only what is meant. The selection keeps its place in the text that stays.
+ */
+export class SurroundingSpaceFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const { text } = newValue;
+    const trimmed = text.trim();
+    if (trimmed.length === text.length) return newValue;
+    const start = text.length - text.trimStart().length;
+    const map = (offset: number) =>
+      offset < 0 ? offset : Math.min(Math.max(offset - start, 0), trimmed.length);
+    return {
+      text: trimmed,
+      selection: {
+        baseOffset: map(newValue.selection.baseOffset),
+        extentOffset: map(newValue.selection.extentOffset),
+      },
+      composing: NO_RANGE,
+    };
+  }
+}
+
 /** Names are single words: an edit that brings in a blank is refused. */
 export class PersonNameInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {

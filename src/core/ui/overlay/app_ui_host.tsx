@@ -1,4 +1,4 @@
-import { createContext, Fragment, type ReactNode, useContext, useState } from 'react';
+import { createContext, Fragment, type ReactNode, useContext, useMemo, useState } from 'react';
 import { lazyCode } from '../../../platform/lazy_load';
 import { useListenable, useValue } from '../../state/hooks';
 import { Deferred } from './deferred_component';
@@ -11,6 +11,10 @@ export interface UiContext {
   readonly messenger: SnackBarMessenger;
   /** The root navigator's dialogs. */
   readonly navigator: DialogNavigator;
+  /** The route page this place belongs to: its snack bars go when the page is no longer on top. */
+  readonly owner?: string | null;
+  /** What the snack bars shown from here stay above (a bottom navigation bar), as a CSS length. */
+  readonly bottomClearance?: string | null;
 }
 
 export function createUiContext(): UiContext {
@@ -24,6 +28,33 @@ export function useUiContext(): UiContext {
   const context = useContext(Context);
   if (!context) throw new Error('No AppUiHost above this control');
   return context;
+}
+
+/** The UI context of the tree above, or none outside any `AppUiHost`. */
+export function useOptionalUiContext(): UiContext | null {
+  return useContext(Context);
+}
+
+export interface UiPlaceProps {
+  /** The route page below; left as above when not given. */
+  owner?: string | null;
+  /** Left as above when not given; null: the bottom edge. */
+  bottomClearance?: string | null;
+  children?: ReactNode;
+}
+
+/** The UI context of the tree above with what this place changes; nothing outside any `AppUiHost`. */
+export function UiPlace({ owner, bottomClearance, children }: UiPlaceProps) {
+  const parent = useContext(Context);
+  const value = useMemo(() => {
+    if (!parent) return null;
+    return {
+      ...parent,
+      ...(owner === undefined ? {} : { owner }),
+      ...(bottomClearance === undefined ? {} : { bottomClearance }),
+    };
+  }, [parent, owner, bottomClearance]);
+  return value ? <Context.Provider value={value}>{children}</Context.Provider> : children;
 }
 
 // The toast layer's code comes with the first snack bar (or with the code fetched after the first screen).

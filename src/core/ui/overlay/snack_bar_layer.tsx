@@ -8,12 +8,14 @@ import type { SnackBar, SnackBarMessenger } from './snack_bar_messenger';
 function snackBarStyle(snackBar: SnackBar): CSSProperties {
   const style: Record<string, string> = {};
   if (snackBar.backgroundColor) style['--snack-bar-container'] = snackBar.backgroundColor;
+  if (snackBar.bottomClearance) style['--snack-bar-clearance'] = snackBar.bottomClearance;
   if (snackBar.behavior === 'floating') {
     const margin = snackBar.margin ?? { left: 16, top: 0, right: 16, bottom: 16 };
     style.marginLeft = `${margin.left}px`;
     style.marginTop = `${margin.top}px`;
     style.marginRight = `${margin.right}px`;
-    style.marginBottom = `${margin.bottom}px`;
+    // The stylesheet adds what it stays above: the bottom bar, or the device's safe area.
+    style['--snack-bar-margin-bottom'] = `${margin.bottom}px`;
   }
   return style as CSSProperties;
 }
@@ -29,6 +31,7 @@ function SnackBarList() {
         toast={toast}
         className={styles.snackBar}
         data-behavior={snackBar.behavior ?? 'fixed'}
+        data-above-bar={snackBar.bottomClearance ? true : undefined}
         style={snackBarStyle(snackBar)}
       >
         <Toast.Content className={styles.snackBarContent}>

@@ -99,8 +99,8 @@ describe('the outlet details screen', () => {
   });
 
   it.each([
-    { name: 'status 11', status: { id: 11, name: 'Onboarded' }, line: '● Onboarded', color: '#8E65FF' },
-    { name: 'status 2', status: { id: 2, name: 'Pending' }, line: '● Pending', color: '#767D90' },
+    { name: 'status 11', status: { id: 11, name: 'Onboarded' }, line: '● Onboarded', color: '#8259F2' },
+    { name: 'status 2', status: { id: 2, name: 'Pending' }, line: '● Pending', color: '#6F7689' },
     { name: 'status 4 (no member)', status: { id: 4, name: 'Other' }, line: null, color: null },
     { name: 'no status', status: null, line: null, color: null },
   ])('the status row for $name', async ({ status, line, color }) => {

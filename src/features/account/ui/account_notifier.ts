@@ -2,6 +2,7 @@ import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { recordCaughtError } from '../../../core/crash/crashlytics';
 import type { CreditStanding } from '../../../core/models/credit_standing';
 import type { Outlet } from '../../../core/models/outlet';
+import { ValueNotifier } from '../../../core/state/change_notifier';
 import { debugPrint } from '../../../platform/debug_log';
 import type { DeviceInfo } from '../../../platform/device_info';
 import type { Geolocation } from '../../../platform/geolocation';
@@ -149,7 +150,8 @@ export function readStoredCreditStanding(
 /** The account tab's notifier: what it shows comes from the configuration; Log Out ends the session. */
 export class AccountNotifier {
   private readonly services: AccountServices;
-  private loggingOut = false;
+  /** True while a logout runs: the screen shows its progress. */
+  readonly loggingOut = new ValueNotifier(false);
 
   constructor(
     readonly appConfiguration: AccountConfiguration,
@@ -164,8 +166,8 @@ export class AccountNotifier {
    * the URNO login. A second press while a logout runs is ignored. Never fails to the caller.
    */
   async logout(): Promise<void> {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
+    if (this.loggingOut.value) return;
+    this.loggingOut.value = true;
     try {
       // Started first: it reads the URNO before anything of the session changes.
       const recording = this.recordLogout();
@@ -174,7 +176,7 @@ export class AccountNotifier {
     } catch (error) {
       await recordFatal(error);
     } finally {
-      this.loggingOut = false;
+      this.loggingOut.value = false;
     }
   }
 

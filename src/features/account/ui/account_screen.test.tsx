@@ -184,4 +184,26 @@ describe('Log Out', () => {
     expect(device.permissions.requested).toEqual([AppPermission.location]);
     expect(recordLogoutActivity).not.toHaveBeenCalled();
   });
+
+  it('shows its progress ring while the logout runs, and ignores presses meanwhile', async () => {
+    await setUp({ urn: '123456789' });
+    device.permissions.setStatus(AppPermission.location, PermissionStatus.denied);
+    let ended = () => {};
+    const reset = vi
+      .spyOn(configuration, 'resetSession')
+      .mockImplementation(() => new Promise<void>((resolve) => (ended = resolve)));
+    show();
+    const logOut = screen.getByRole('button', { name: /Log Out/ });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.click(logOut);
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(logOut);
+
+    await act(async () => ended());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(device.permissions.requested).toEqual([AppPermission.location]);
+  });
 });

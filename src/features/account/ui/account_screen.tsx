@@ -1,7 +1,9 @@
 import { type ReactNode, useContext, useState } from 'react';
 import { RouterContext } from '../../../core/router/router_context';
+import { useValue } from '../../../core/state/hooks';
 import {
   AppIcon,
+  ButtonProgressIndicator,
   Icons,
   InitialsAvatar,
   openSupportChat,
@@ -54,6 +56,7 @@ export function AccountScreen({ notifier, navigator }: AccountScreenProps) {
   const [outlet] = useState(() => readStoredOutlet(configuration));
   const [creditStanding] = useState(() => readStoredCreditStanding(configuration));
   const [urn] = useState(() => urnText(notifier, outlet?.urn ?? null));
+  const loggingOut = useValue(notifier.loggingOut);
   const scheme = ThemeContext.colorScheme();
 
   const push = (name: string) => {
@@ -127,7 +130,9 @@ export function AccountScreen({ notifier, navigator }: AccountScreenProps) {
             leadingIcon={<AppIcon icon={Icons.logout} />}
             iconColor={scheme.error}
             titleColor={scheme.error}
-            hideTrailing
+            // While the logout is sent, its ring; the notifier ignores presses meanwhile.
+            hideTrailing={!loggingOut}
+            trailing={<ButtonProgressIndicator color={scheme.error} />}
             onTap={() => void notifier.logout()}
           />
         </div>

@@ -11,7 +11,7 @@ const MAX_PULL = 100;
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   /** The scrolling element's ref (a scroll controller's). */
-  scrollRef?: Ref<HTMLDivElement>;
+  scrollRef?: Ref<HTMLElement>;
   children?: ReactNode;
 }
 
@@ -20,12 +20,12 @@ export interface PullToRefreshProps {
  * pixel taller than the view, so that a short page can be pulled too.
  */
 export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshProps) {
-  const view = useRef<HTMLDivElement | null>(null);
+  const view = useRef<HTMLElement | null>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const setRefs = (element: HTMLDivElement | null) => {
+  const setRefs = (element: HTMLElement | null) => {
     view.current = element;
     if (typeof scrollRef === 'function') scrollRef(element);
     else if (scrollRef) scrollRef.current = element;
@@ -53,8 +53,9 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
   };
 
   const offset = refreshing ? REFRESH_DISPLACEMENT : pull;
+  // The screen's content: its main landmark.
   return (
-    <div
+    <main
       ref={setRefs}
       className={styles.refreshView}
       onTouchStart={onTouchStart}
@@ -69,6 +70,6 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
         </div>
       ) : null}
       <div className={styles.refreshContent}>{children}</div>
-    </div>
+    </main>
   );
 }

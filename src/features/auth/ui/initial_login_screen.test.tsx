@@ -102,13 +102,20 @@ describe('InitialLoginScreen', () => {
     expect(button('Login')).toBeDisabled();
   });
 
-  it('four spaces pass the field and end with "URNO is empty"; nothing is sent', async () => {
+  it('drops the spaces around a pasted URNO before the nine-character limit, and sends all nine digits', async () => {
+    const { client } = await show();
+    type(' 123456789 ');
+    expect(field().value).toBe('123456789');
+    await press('Login');
+    await waitFor(() => expect(client.sent.map((request) => request.body)).toEqual([{ urn: '123456789' }]));
+  });
+
+  it('spaces alone leave the field empty: nothing can be sent', async () => {
     const { client } = await show();
     type('    ');
-    await press('Login');
-    expect(await screen.findByText('URNO is empty')).toBeInTheDocument();
-    expect(client.sent).toEqual([]);
+    expect(field().value).toBe('');
     expect(button('Login')).toBeDisabled();
+    expect(client.sent).toEqual([]);
   });
 
   it('sends the trimmed URNO, stores the URNO the server answered and opens the code screen', async () => {

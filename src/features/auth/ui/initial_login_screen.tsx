@@ -14,6 +14,7 @@ import {
   openSupportChat,
   PrimaryProgressButton,
   ScreenAppBar,
+  SurroundingSpaceFormatter,
   showAppSnackBar,
   TextEditingController,
   useAppBarController,
@@ -31,6 +32,8 @@ import { UrnoHelpSheet } from './urno_help_sheet';
 
 const URNO_MAX_LENGTH = 9;
 const URNO_MIN_LENGTH = 4;
+/** Before the length limit: spaces around a pasted URNO do not take its last digits' places. */
+const URNO_FORMATTERS = [new SurroundingSpaceFormatter()];
 
 export interface InitialLoginScreenProps {
   notifier: InitialLoginNotifier;
@@ -187,6 +190,7 @@ export function InitialLoginScreen({ notifier, navigator: given }: InitialLoginS
             controller={state.urno}
             label={texts.urnoLabel}
             keyboardType="number"
+            inputFormatters={URNO_FORMATTERS}
             maxLength={URNO_MAX_LENGTH}
             errorNotifier={state.hasError}
             showSuffixNotifier={state.hasText}

@@ -219,7 +219,7 @@ describe('pinFieldColors', () => {
       disabled: false,
       digit: 'primary',
       empty: 'surface-container-highest',
-      dot: 'on-primary-container',
+      dot: 'primary',
     },
     {
       hasError: false,
@@ -227,7 +227,7 @@ describe('pinFieldColors', () => {
       disabled: false,
       digit: 'primary',
       empty: 'surface-container-highest',
-      dot: 'on-primary-container',
+      dot: 'primary',
     },
     {
       hasError: false,
@@ -235,7 +235,7 @@ describe('pinFieldColors', () => {
       disabled: true,
       digit: 'surface-container-highest',
       empty: 'surface-container-highest',
-      dot: 'on-primary-container',
+      dot: 'primary',
     },
   ])(
     'error $hasError, obscure $obscure, disabled $disabled',

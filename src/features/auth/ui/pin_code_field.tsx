@@ -31,7 +31,8 @@ export interface PinFieldColors {
 
 /**
  * The field's colours. An obscured field never shows the error colour: the screens report errors with
- * a snack bar.
+ * a snack bar. A typed dot is drawn in the digits' primary colour: the scheme's on-primary-container is
+ * a light tint that stands out neither from an empty marker nor from the page.
  */
 export function pinFieldColors(hasError: boolean, obscure: boolean, disabled: boolean): PinFieldColors {
   const scheme = ThemeContext.colorScheme();
@@ -42,7 +43,7 @@ export function pinFieldColors(hasError: boolean, obscure: boolean, disabled: bo
   return {
     digit,
     emptyMarker: visibleError ? scheme.error : scheme.surfaceContainerHighest,
-    filledMarker: hasError ? scheme.surfaceContainerHighest : scheme.onPrimaryContainer,
+    filledMarker: hasError ? scheme.surfaceContainerHighest : scheme.primary,
   };
 }
 

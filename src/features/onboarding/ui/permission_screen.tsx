@@ -98,6 +98,7 @@ export function PermissionScreen({
       </main>
       <BottomActionBar
         controller={bottomBar}
+        atScreenBottom
         controls={[
           <span key="button" className={styles.barButton}>
             <PrimaryProgressButton action={onPressed} label={buttonLabel} />

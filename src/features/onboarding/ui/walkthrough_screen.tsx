@@ -116,7 +116,8 @@ export function WalkthroughScreen({ notifier }: WalkthroughScreenProps) {
               ]
         }
       />
-      <main className={styles.pager} ref={state.pages.ref}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable, so that the pages turn with the keyboard's arrows too */}
+      <main className={styles.pager} ref={state.pages.ref} tabIndex={0} aria-label="Walkthrough">
         {WALKTHROUGH_PAGES.map((content, index) => (
           <WalkthroughPage
             key={content.title}
@@ -128,6 +129,7 @@ export function WalkthroughScreen({ notifier }: WalkthroughScreenProps) {
       </main>
       <BottomActionBar
         controller={bottomBar}
+        atScreenBottom
         controls={[
           <div key="row" className={styles.bottomRow}>
             <div className={styles.dots}>

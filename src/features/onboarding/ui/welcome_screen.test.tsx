@@ -52,7 +52,7 @@ describe('the welcome screen', () => {
     };
     const navigator = show();
     expect(screen.getByRole('heading', { name: 'All done!' })).toBeInTheDocument();
-    expect(picture()).toBe('assets/gif/success.gif');
+    expect(picture()).toBe('assets/svg/animated/result_success.svg');
 
     fireEvent.click(screen.getByRole('button', { name: 'Start shopping' }));
     await act(() => vi.runAllTimersAsync());
@@ -60,7 +60,7 @@ describe('the welcome screen', () => {
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeInTheDocument();
     expect(screen.getByText('Please try again')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
-    expect(picture()).toBe('assets/gif/failure.gif');
+    expect(picture()).toBe('assets/svg/animated/result_failure.svg');
     expect(navigator.go).not.toHaveBeenCalled();
   });
 

@@ -61,8 +61,8 @@ export function UpdateFailedView({ onRetry }: { onRetry: () => void }) {
                 Download again{' '}
               </AppText.labelLarge>
             </PrimaryButton>,
-            <div key="gap" className={styles.gap12} />,
           ]}
+          atScreenBottom
         />
       </div>
     </div>

@@ -106,7 +106,7 @@ describe('the update screen', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(900);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     await show();
-    expect(document.querySelector('[data-asset="assets/gif/logo.gif"]')).toBeNull();
+    expect(document.querySelector('[data-asset="assets/svg/animated/update_logo.svg"]')).toBeNull();
     expect((document.querySelector('[data-placeholder="empty"]') as HTMLElement | null)?.style.width).toBe(
       '864px',
     );

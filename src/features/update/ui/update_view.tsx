@@ -26,7 +26,7 @@ export function UpdateView({ controller, check }: UpdateViewProps) {
   const [state] = useState(() => new UpdateViewState(controller, check));
   const latest = useValue(state.latest);
   const downloadFailed = useValue(state.downloadFailed);
-  const [screen, size] = useAvailableSize();
+  const [screen, size] = useAvailableSize<HTMLElement>();
 
   useEffect(() => {
     const cancel = scheduleAfterFrame(() => state.start());
@@ -37,7 +37,7 @@ export function UpdateView({ controller, check }: UpdateViewProps) {
   }, [state]);
 
   return (
-    <div ref={screen} className={styles.screen}>
+    <main ref={screen} className={styles.screen}>
       <div className={styles.column}>
         <AnimatedPictureBox
           className={styles.logo}
@@ -63,6 +63,6 @@ export function UpdateView({ controller, check }: UpdateViewProps) {
         </div>
       </div>
       {downloadFailed ? <UpdateFailedView onRetry={() => state.retry()} /> : null}
-    </div>
+    </main>
   );
 }
