@@ -117,5 +117,7 @@ export {
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,
 } from './progress/circular_progress_indicator';
+export { isNearEnd, type NearEndWatch, reachesEnd, useNearEnd } from './scroll/near_end';
+export { PullToRefresh, type PullToRefreshProps, REFRESH_DISPLACEMENT } from './scroll/pull_to_refresh';
 export { ScrollController, type ScrollPosition } from './scroll/scroll_controller';
 export { useScrollController } from './scroll/use_scroll_controller';
