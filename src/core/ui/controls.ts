@@ -47,6 +47,7 @@ export {
   type SvgPictureOptions,
 } from './display/svg_asset';
 export { TabController, useTabController } from './display/tab_controller';
+export { ERROR_SNACK_BAR_MARGIN, useErrorSnackBar } from './feedback/error_snack_bar';
 export {
   NoInternetDialog,
   type NoInternetDialogProps,
