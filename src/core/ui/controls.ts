@@ -23,6 +23,7 @@ export {
 export { SecondaryButton } from './buttons/secondary_button';
 export { AppTextButton, type AppTextButtonProps } from './buttons/text_button';
 export { AppSwitch, type AppSwitchProps } from './display/app_switch';
+export { BundleBanner, type BundleBannerProps, BundleBannerType } from './display/bundle_banner';
 export {
   DiscountBadge,
   type DiscountBadgeProps,
