@@ -110,6 +110,13 @@ export {
 export { DialogNavigator, type DialogRoute } from './overlay/dialog_navigator';
 export { EdgeInsets } from './overlay/edge_insets';
 export {
+  ModalBottomSheet,
+  type ModalBottomSheetOptions,
+  type ModalBottomSheetProps,
+  type SheetHandle,
+  showModalBottomSheet,
+} from './overlay/modal_bottom_sheet';
+export {
   SNACK_BAR_DURATION_MS,
   type SnackBar,
   type SnackBarBehavior,
