@@ -39,6 +39,15 @@ export function CircularProgressIndicator({
         style={{ width: size, height: size }}
       >
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            fill="none"
+            stroke={color}
+            strokeOpacity={0.24}
+            strokeWidth={strokeWidth}
+          />
           {/* From twelve o'clock, clockwise. */}
           <circle
             cx={size / 2}
