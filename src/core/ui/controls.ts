@@ -126,6 +126,10 @@ export {
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,
 } from './progress/circular_progress_indicator';
+export {
+  DeterminateProgressIndicator,
+  type DeterminateProgressIndicatorProps,
+} from './progress/determinate_progress_indicator';
 export { isNearEnd, type NearEndWatch, reachesEnd, useNearEnd } from './scroll/near_end';
 export { PullToRefresh, type PullToRefreshProps, REFRESH_DISPLACEMENT } from './scroll/pull_to_refresh';
 export { ScrollController, type ScrollPosition } from './scroll/scroll_controller';

@@ -13,6 +13,14 @@ export class BrowserImageCache implements ImageCacheFacility {
   private engine: Promise<SqlJsStatic> | undefined;
 
   async download(url: string, onProgress?: DownloadProgressListener): Promise<DownloadedImage> {
+    // The piece-by-piece reading comes with the first picture that shows its progress, not with the
+    // app; without it the picture still loads, only without progress.
+    const reading = onProgress
+      ? import('./read_with_progress').then(
+          (code) => code.readWithProgress,
+          () => null,
+        )
+      : null;
     let response: Response;
     try {
       response = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
@@ -26,8 +34,9 @@ export class BrowserImageCache implements ImageCacheFacility {
     }
     let bytes: Uint8Array;
     try {
+      const readWithProgress = await reading;
       bytes =
-        onProgress && response.body
+        readWithProgress && onProgress && response.body
           ? await readWithProgress(response, response.body, onProgress)
           : new Uint8Array(await response.arrayBuffer());
     } catch (error) {
@@ -56,40 +65,4 @@ export class BrowserImageCache implements ImageCacheFacility {
     });
     return this.engine;
   }
-}
-
-/** The length the answer announces, or null when it names none that reads as a byte count. */
-function expectedLength(response: Response): number | null {
-  const header = response.headers.get('content-length');
-  return header !== null && /^\d+$/.test(header.trim()) ? Number(header.trim()) : null;
-}
-
-/**
- * The body chunk by chunk, telling the bytes so far. A compressed answer announces its compressed
- * length and delivers more: the listener then sees more loaded than expected.
- */
-async function readWithProgress(
-  response: Response,
-  body: ReadableStream<Uint8Array>,
-  onProgress: DownloadProgressListener,
-): Promise<Uint8Array> {
-  const total = expectedLength(response);
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  onProgress({ loaded, total });
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.length;
-    onProgress({ loaded, total });
-  }
-  const bytes = new Uint8Array(loaded);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { DownloadProgress } from '../../../platform/image_cache';
 import { AppIcon, Icons } from '../icons/app_icon';
 import { CircularProgressIndicator } from '../progress/circular_progress_indicator';
+import { DeterminateProgressIndicator } from '../progress/determinate_progress_indicator';
 import styles from './item_picture.module.css';
 import { NetworkImage } from './network_image';
 
@@ -17,6 +18,7 @@ const urls: Record<string, string> = Object.fromEntries(
 );
 
 const PACK_PLACEHOLDER = 'assets/png/placeholder_image_pack.png';
+const LOADING_LABEL = 'Loading picture';
 
 /**
  * The placeholder picture of a quantity type, by its name compared exactly: "PACK", "ROLL" and "CASE"
@@ -124,14 +126,17 @@ export function ItemPicture({
     case 'nothing':
       break;
   }
-  const ring = (share: number | null) => (
-    <CircularProgressIndicator
-      value={share}
-      color={progressColor}
-      strokeWidth={strokeWidth}
-      label="Loading picture"
-    />
-  );
+  const ring = (share: number | null) =>
+    share === null ? (
+      <CircularProgressIndicator color={progressColor} strokeWidth={strokeWidth} label={LOADING_LABEL} />
+    ) : (
+      <DeterminateProgressIndicator
+        value={share}
+        color={progressColor}
+        strokeWidth={strokeWidth}
+        label={LOADING_LABEL}
+      />
+    );
   return (
     <div className={styles.box} style={{ width, height }}>
       <NetworkImage

@@ -11,59 +11,18 @@ export interface CircularProgressIndicatorProps {
   roundCaps?: boolean;
   /** The accessible name. */
   label?: string;
-  /** The share done, 0 to 1: the ring fills that far and stands still. None: it turns. */
-  value?: number | null;
 }
 
-/** The Material ring: an arc that turns while work goes on, or that fills as far as the work has come. */
+/** The indeterminate Material ring: an arc that turns while work goes on. */
 export function CircularProgressIndicator({
   size = 36,
   strokeWidth = 4,
   color = 'var(--md-sys-color-primary)',
   roundCaps = false,
   label = 'Loading',
-  value = null,
 }: CircularProgressIndicatorProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
-  const share = value === null || !Number.isFinite(value) ? null : Math.min(1, Math.max(0, value));
-  if (share !== null) {
-    return (
-      <span
-        className={styles.ring}
-        role="progressbar"
-        aria-label={label}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(share * 100)}
-        style={{ width: size, height: size }}
-      >
-        <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            fill="none"
-            stroke={color}
-            strokeOpacity={0.24}
-            strokeWidth={strokeWidth}
-          />
-          {/* From twelve o'clock, clockwise. */}
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            fill="none"
-            stroke={color}
-            strokeWidth={strokeWidth}
-            strokeLinecap={roundCaps ? 'round' : 'butt'}
-            strokeDasharray={`${circumference * share} ${circumference}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        </svg>
-      </span>
-    );
-  }
   return (
     <span className={styles.ring} role="progressbar" aria-label={label} style={{ width: size, height: size }}>
       <svg
