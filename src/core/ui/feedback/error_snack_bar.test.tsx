@@ -42,11 +42,11 @@ describe('useErrorSnackBar', () => {
     const bar = snackBar('Failed to fetch Promotions');
     expect(bar).toHaveAttribute('data-behavior', 'floating');
     expect(bar?.style.getPropertyValue('--snack-bar-container')).toBe('var(--md-sys-color-error)');
-    expect([bar?.style.marginLeft, bar?.style.marginTop, bar?.style.marginBottom]).toEqual([
-      '16px',
-      '0px',
-      '16px',
-    ]);
+    expect([
+      bar?.style.marginLeft,
+      bar?.style.marginTop,
+      bar?.style.getPropertyValue('--snack-bar-margin-bottom'),
+    ]).toEqual(['16px', '0px', '16px']);
     expect(errorMessage.value).toBeNull();
   });
 
