@@ -1,4 +1,5 @@
 import { recordCaughtError } from '../../../core/crash/crashlytics';
+import { CartDetailsResponse } from '../../../core/models/cart_details';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
 import type { CartRepository } from '../domain/cart_repository';
@@ -17,7 +18,6 @@ import {
 } from '../domain/cart_results';
 import { type LimitedAddOutcome, type PurchaseLimit, unitsCountedForLimit } from '../domain/purchase_limit';
 import type { LocalCartStore } from './local_cart_store';
-import { CartDetailsResponse } from './models/cart_details';
 import type { CartItem } from './models/cart_item';
 import type { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';
 import { CartSummaryResponse } from './models/cart_summary';

@@ -3,10 +3,10 @@
 // flag per line are what the screens and the bottom bar follow.
 
 import { recordCaughtError } from '../../../core/crash/crashlytics';
+import type { CartDetails } from '../../../core/models/cart_details';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { debugPrint } from '../../../platform/debug_log';
 import { AppAnalytics, UserActionType } from '../../../utils/app_analytics';
-import type { CartDetails } from '../data/models/cart_details';
 import type { CartItem } from '../data/models/cart_item';
 import { CartDetailsRequest, CartSummaryRequest } from '../data/models/cart_request';
 import type { GetCartDetailsUseCase, GetCartSummaryUseCase } from '../domain/cart_calculation_use_cases';
