@@ -274,9 +274,7 @@ export class AuthInterceptor {
    * One refresh through a short-lived client with options of its own, so the main client's header and
    * base address stay as they are. Never rejects: every failure but an abandonment is recorded.
    */
-  async refreshToken(
-    round: RefreshRound = new RefreshRound(this.host.sessionEpoch),
-  ): Promise<RefreshOutcome> {
+  async refreshToken(round: RefreshRound): Promise<RefreshOutcome> {
     const refreshClient = axios.create({
       baseURL: this.client.authBaseUrl,
       headers: { 'Content-Type': 'application/json' },
