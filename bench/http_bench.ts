@@ -31,8 +31,9 @@ const ROUND_TRIP_MS = 100;
 const host: HttpClientHost = {
   localStorage: null,
   secureStorage: null,
+  sessionEpoch: 0,
   getUuid: () => '',
-  saveAuthTokens: async () => {},
+  saveAuthTokens: async () => true,
   resetSession: async () => {},
 };
 

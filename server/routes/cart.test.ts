@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../src/core/json/json';
-import { CartDetailsResponse } from '../../src/features/cart/data/models/cart_details';
+import { CartDetailsResponse } from '../../src/core/models/cart_details';
 import { CartSummaryResponse } from '../../src/features/cart/data/models/cart_summary';
 import { type TestServer, testServer } from '../test_server';
 import { CART_DETAILS_PATH, CART_SUMMARY_PATH } from './cart';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../src/core/datetime/date_time';
 import { parseJson } from '../../src/core/json/json';
+import { CartDetailsResponse } from '../../src/core/models/cart_details';
 import { Pagination } from '../../src/core/network/http_result';
-import { CartDetailsResponse } from '../../src/features/cart/data/models/cart_details';
 import { type TestServer, testServer } from '../test_server';
 import { CART_DETAILS_PATH } from './cart';
 import { PROMOTIONS_PATH } from './catalogue';

@@ -25,9 +25,17 @@ export class ImageDownloadError extends Error {
   }
 }
 
+/** How far a download has come: the bytes so far and, when the answer said, the bytes to expect. */
+export interface DownloadProgress {
+  readonly loaded: number;
+  readonly total: number | null;
+}
+
+export type DownloadProgressListener = (progress: DownloadProgress) => void;
+
 export interface ImageCacheFacility {
-  /** The image's bytes; fails with an ImageDownloadError. */
-  download(url: string): Promise<DownloadedImage>;
+  /** The image's bytes, telling its progress as they arrive; fails with an ImageDownloadError. */
+  download(url: string, onProgress?: DownloadProgressListener): Promise<DownloadedImage>;
   /** An address the page can show the bytes under, until it is released. */
   createDisplayUrl(bytes: Uint8Array, mimeType: string): string;
   releaseDisplayUrl(displayUrl: string): void;

@@ -10,6 +10,7 @@ import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { CartPage } from './cart_page';
 import { CodeInputPage } from './code_input_page';
 import { ControlsPage } from './controls_page';
+import { ShopPiecesPage } from './shop_pieces_page';
 import { UpdatePage } from './update_page';
 
 // Pages that only the test build serves, under "/__test/". The end-to-end tests open them to check
@@ -20,6 +21,7 @@ const pages: Record<string, () => ReactElement> = {
   'code-input': () => <CodeInputPage />,
   cart: () => <CartPage />,
   update: () => <UpdatePage />,
+  'shop-pieces': () => <ShopPiecesPage />,
 };
 
 export function renderTestPage(path: string, container: HTMLElement): void {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decimalNumber, numberSourceText, parseJson, RawJsonNumber, stringifyJson } from './json';
+import {
+  decimalNumber,
+  decimalText,
+  numberSourceText,
+  parseJson,
+  RawJsonNumber,
+  stringifyJson,
+} from './json';
 
 describe('parseJson', () => {
   it('keeps the source text of numbers in objects and arrays', () => {
@@ -49,5 +56,18 @@ describe('stringifyJson', () => {
   it('matches JSON.stringify for plain values', () => {
     const value = { s: 'é"\n', n: -1.25, b: false, z: null, l: [1, 'x', { k: [] }] };
     expect(stringifyJson(value)).toBe(JSON.stringify(value));
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [2000, '2000.0'],
+    [0, '0.0'],
+    [-15, '-15.0'],
+    [2650.5, '2650.5'],
+    [0.1, '0.1'],
+    [1e21, '1e+21'],
+  ])('writes %s as "%s"', (value, text) => {
+    expect(decimalText(value)).toBe(text);
   });
 });

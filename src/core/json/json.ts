@@ -226,6 +226,12 @@ export function decimalNumber(value: number): RawJsonNumber | number {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? new RawJsonNumber(`${value}.0`) : value;
 }
 
+/** The text of a double as a typed reader on the device writes it: whole values keep ".0" (2000 -> "2000.0"). */
+export function decimalText(value: number): string {
+  const written = decimalNumber(value);
+  return typeof written === 'number' ? String(written) : written.text;
+}
+
 export type WritableJson =
   JsonPrimitive | RawJsonNumber | undefined | WritableJson[] | { [key: string]: WritableJson };
 

@@ -142,6 +142,31 @@ describe('HistorySync', () => {
     expect(history.leftTheApp).toBe(true);
   });
 
+  it('a back press closes a sheet over the page first, and the next one pops the page', async () => {
+    const history = new FakeHistory([{ state: null, location: '/sales/shop' }]);
+    const router = await syncedRouter(history);
+    void router.push('/sales/shop/bundles');
+    await flush();
+    let closed = 0;
+    router.addOverlay(() => {
+      closed += 1;
+    });
+    const removeSecond = router.addOverlay(() => {
+      throw new Error('removed: never closed by back');
+    });
+    removeSecond();
+
+    history.back();
+    expect(closed).toBe(1);
+    expect(topLocation(router.snapshot.root)).toBe('/sales/shop/bundles');
+    expect(history.location).toBe('/sales/shop/bundles');
+    expect(history.entries).toHaveLength(2);
+
+    history.back();
+    expect(closed).toBe(1);
+    expect(topLocation(router.snapshot.root)).toBe('/sales/shop');
+  });
+
   it('pops within the branch shown, not the last page pushed elsewhere', async () => {
     const history = new FakeHistory([{ state: null, location: '/sales/home' }]);
     const router = await syncedRouter(history);

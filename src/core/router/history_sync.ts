@@ -1,8 +1,9 @@
 // Keeps the browser's history in step with the router. The address bar always shows the current
 // location. Two of our entries are enough for the back button: a base entry, and a top entry pushed
 // over it while the active stack has a page to pop. Going back lands on the base entry, which pops the
-// top page; when the stack still has pages to pop, a new top entry is pushed. At the bottom of the
-// stack no top entry is kept, so a back press leaves the app as it does on the phone.
+// top page (or closes a sheet shown over it); when the stack still has pages to pop, a new top entry is
+// pushed. At the bottom of the stack no top entry is kept, so a back press leaves the app as it does
+// on the phone.
 
 import { debugPrint } from '../../platform/debug_log';
 import { parseLocation } from './location';
@@ -99,6 +100,11 @@ export class HistorySync {
       return;
     }
     this.armed = false;
+    // A sheet over the page closes first; the page keeps its top entry for the next back.
+    if (this.router.closeOverlay()) {
+      this.sync();
+      return;
+    }
     if (this.router.canPop()) {
       // Notifies, which syncs.
       this.router.pop();

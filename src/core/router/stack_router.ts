@@ -130,6 +130,8 @@ export class StackRouter extends ChangeNotifier {
   private readonly redirectFn: Redirect;
   private readonly redirectLimit: number;
   private readonly refreshListener = () => this.refresh();
+  /** What lies over the pages and closes on a system back before any page is popped, newest last. */
+  private readonly overlays: (() => void)[] = [];
 
   constructor(private readonly options: StackRouterOptions) {
     super();
@@ -252,6 +254,26 @@ export class StackRouter extends ChangeNotifier {
       currentBranch,
     };
     this.commit({ root: root.map((entry) => (entry === shell ? nextShell : entry)), error: null });
+  }
+
+  /**
+   * Registers something shown over the pages (a modal sheet) that a system back closes instead of
+   * popping the page under it. Answers its removal, for when it closes another way.
+   */
+  addOverlay(close: () => void): () => void {
+    this.overlays.push(close);
+    return () => {
+      const index = this.overlays.lastIndexOf(close);
+      if (index >= 0) this.overlays.splice(index, 1);
+    };
+  }
+
+  /** The system back's first step: closes the newest overlay; false when there is none. */
+  closeOverlay(): boolean {
+    const close = this.overlays.pop();
+    if (!close) return false;
+    close();
+    return true;
   }
 
   /** Evaluates the current location again (or the navigation still being evaluated). */

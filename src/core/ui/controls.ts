@@ -23,6 +23,7 @@ export {
 export { SecondaryButton } from './buttons/secondary_button';
 export { AppTextButton, type AppTextButtonProps } from './buttons/text_button';
 export { AppSwitch, type AppSwitchProps } from './display/app_switch';
+export { BundleBanner, type BundleBannerProps, BundleBannerType } from './display/bundle_banner';
 export {
   DiscountBadge,
   type DiscountBadgeProps,
@@ -47,6 +48,7 @@ export {
   type SvgPictureOptions,
 } from './display/svg_asset';
 export { TabController, useTabController } from './display/tab_controller';
+export { ERROR_SNACK_BAR_MARGIN, useErrorSnackBar } from './feedback/error_snack_bar';
 export {
   NoInternetDialog,
   type NoInternetDialogProps,
@@ -109,6 +111,13 @@ export {
 export { DialogNavigator, type DialogRoute } from './overlay/dialog_navigator';
 export { EdgeInsets } from './overlay/edge_insets';
 export {
+  ModalBottomSheet,
+  type ModalBottomSheetOptions,
+  type ModalBottomSheetProps,
+  type SheetHandle,
+  showModalBottomSheet,
+} from './overlay/modal_bottom_sheet';
+export {
   SNACK_BAR_DURATION_MS,
   type SnackBar,
   type SnackBarBehavior,
@@ -119,5 +128,11 @@ export {
   CircularProgressIndicator,
   type CircularProgressIndicatorProps,
 } from './progress/circular_progress_indicator';
+export {
+  DeterminateProgressIndicator,
+  type DeterminateProgressIndicatorProps,
+} from './progress/determinate_progress_indicator';
+export { isNearEnd, type NearEndWatch, reachesEnd, useNearEnd } from './scroll/near_end';
+export { PullToRefresh, type PullToRefreshProps, REFRESH_DISPLACEMENT } from './scroll/pull_to_refresh';
 export { ScrollController, type ScrollPosition } from './scroll/scroll_controller';
 export { useScrollController } from './scroll/use_scroll_controller';

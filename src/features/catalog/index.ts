@@ -2,3 +2,8 @@
 // are in core/models.
 
 export type { ProductRepository } from './domain/product_repository';
+export { ProductSortBy } from './domain/product_sort_by';
+export { SEARCH_HINT, SEARCH_ROUTE, SearchBar, type SearchBarProps } from './ui/search_bar';
+export { SortButton, type SortButtonProps, sortButtonLabel } from './ui/sort_button';
+export { SORT_OPTIONS_TITLE, SortOptions, type SortOptionsProps } from './ui/sort_options';
+export { SortOptionsState } from './ui/sort_options_state';

@@ -1,5 +1,10 @@
 import type { SqlJsStatic } from 'sql.js';
-import { type DownloadedImage, type ImageCacheFacility, ImageDownloadError } from '../image_cache';
+import {
+  type DownloadedImage,
+  type DownloadProgressListener,
+  type ImageCacheFacility,
+  ImageDownloadError,
+} from '../image_cache';
 
 /** A download that has not finished by then counts as failed, so that a picture never waits forever. */
 const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -7,7 +12,15 @@ const DOWNLOAD_TIMEOUT_MS = 30_000;
 export class BrowserImageCache implements ImageCacheFacility {
   private engine: Promise<SqlJsStatic> | undefined;
 
-  async download(url: string): Promise<DownloadedImage> {
+  async download(url: string, onProgress?: DownloadProgressListener): Promise<DownloadedImage> {
+    // The piece-by-piece reading comes with the first picture that shows its progress, not with the
+    // app; without it the picture still loads, only without progress.
+    const reading = onProgress
+      ? import('./read_with_progress').then(
+          (code) => code.readWithProgress,
+          () => null,
+        )
+      : null;
     let response: Response;
     try {
       response = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
@@ -19,15 +32,19 @@ export class BrowserImageCache implements ImageCacheFacility {
     if (!response.ok) {
       throw new ImageDownloadError('status', `Image download answered ${response.status}`, response.status);
     }
-    let buffer: ArrayBuffer;
+    let bytes: Uint8Array;
     try {
-      buffer = await response.arrayBuffer();
+      const readWithProgress = await reading;
+      bytes =
+        readWithProgress && onProgress && response.body
+          ? await readWithProgress(response, response.body, onProgress)
+          : new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       throw new ImageDownloadError('network', `Image download broke off: ${String(error)}`, null, {
         cause: error,
       });
     }
-    return { bytes: new Uint8Array(buffer), contentType: response.headers.get('content-type') ?? '' };
+    return { bytes, contentType: response.headers.get('content-type') ?? '' };
   }
 
   createDisplayUrl(bytes: Uint8Array, mimeType: string): string {

@@ -1,5 +1,10 @@
 import type { SqlJsStatic } from 'sql.js';
-import { type DownloadedImage, type ImageCacheFacility, ImageDownloadError } from '../image_cache';
+import {
+  type DownloadedImage,
+  type DownloadProgressListener,
+  type ImageCacheFacility,
+  ImageDownloadError,
+} from '../image_cache';
 
 let sharedEngine: Promise<SqlJsStatic> | undefined;
 
@@ -12,8 +17,8 @@ export class TestingImageCache implements ImageCacheFacility {
   readonly answers = new Map<string, DownloadedImage | ImageDownloadError>();
   /** When set, every download fails with no network. */
   offline = false;
-  /** Runs before each download; a test may hold a download here or throw. */
-  beforeDownload: ((url: string) => void | Promise<void>) | undefined;
+  /** Runs before each download; a test may hold a download here, tell its progress, or throw. */
+  beforeDownload: ((url: string, report: DownloadProgressListener) => void | Promise<void>) | undefined;
   readonly downloads: string[] = [];
   readonly liveDisplayUrls = new Map<string, { bytes: Uint8Array; mimeType: string }>();
   private nextDisplayUrl = 1;
@@ -26,9 +31,9 @@ export class TestingImageCache implements ImageCacheFacility {
     this.answers.set(url, error);
   }
 
-  async download(url: string): Promise<DownloadedImage> {
+  async download(url: string, onProgress?: DownloadProgressListener): Promise<DownloadedImage> {
     this.downloads.push(url);
-    await this.beforeDownload?.(url);
+    await this.beforeDownload?.(url, (progress) => onProgress?.(progress));
     const answer = this.offline ? undefined : this.answers.get(url);
     if (answer instanceof ImageDownloadError) throw answer;
     if (!answer) throw new ImageDownloadError('network', `No network answer for ${url}`);

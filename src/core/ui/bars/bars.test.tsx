@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashlyticsErrorReporter } from '../../crash/crashlytics_error_reporter';
 import { ScrollController } from '../scroll/scroll_controller';
+import { fakeScrollView } from '../scroll/testing/fake_scroll_view';
 import { useScrollController } from '../scroll/use_scroll_controller';
 import {
   AppBarController,
@@ -14,20 +15,6 @@ import {
 } from './bar_controllers';
 import { BottomActionBar } from './bottom_action_bar';
 import { ScreenAppBar } from './screen_app_bar';
-
-/** Gives a jsdom element the sizes of a scroll view: jsdom lays nothing out. */
-function fakeScrollView(element: HTMLElement, sizes: { content: number; view: number }) {
-  let top = 0;
-  Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => sizes.content });
-  Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => sizes.view });
-  Object.defineProperty(element, 'scrollTop', {
-    configurable: true,
-    get: () => top,
-    set: (value: number) => {
-      top = value;
-    },
-  });
-}
 
 function nextFrame() {
   act(() => {

@@ -9,13 +9,23 @@ export interface AppTextButtonProps {
   color?: string;
   className?: string;
   style?: CSSProperties;
+  /** Drawn muted and ignoring presses. */
+  disabled?: boolean;
 }
 
 /** The Material text button: a label without container, at least 48 by 48. */
-export function AppTextButton({ onClick, children, color, className, style }: AppTextButtonProps) {
+export function AppTextButton({
+  onClick,
+  children,
+  color,
+  className,
+  style,
+  disabled = false,
+}: AppTextButtonProps) {
   return (
     <Button
       type="button"
+      disabled={disabled}
       className={className ? `${styles.text} ${className}` : styles.text}
       style={{ ...(color ? { '--button-label': color } : {}), ...style } as CSSProperties}
       onClick={onClick}

@@ -38,6 +38,8 @@ export const Icons = {
   error: materialIcon('error', 0xe000),
   clear: materialIcon('clear', 0xe14c),
   lock: materialIcon('lock', 0xe897),
+  search: materialIcon('search', 0xe8b6),
+  brokenImage: materialIcon('broken_image', 0xe3ad),
   // The bottom bar's destinations.
   home: materialIcon('home', 0xe88a),
   storefront: materialIcon('storefront', 0xea12),

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useContext, useEffect, useState } from 'react';
-import type { ImageCacheFacility } from '../../../platform/image_cache';
+import type { DownloadProgress, ImageCacheFacility } from '../../../platform/image_cache';
 import { ImageDownloadError } from '../../../platform/image_cache';
 import { ImageUnavailableError, type NetworkImageCache } from './network_image_cache';
 import { type NetworkImages, NetworkImagesContext } from './network_images';
@@ -9,8 +9,11 @@ export interface NetworkImageProps {
   url: string | null | undefined;
   /** Shown when there is no picture: no address, no download and nothing cached, or undrawable bytes. */
   fallback: ReactNode;
-  /** Shown while the picture is on its way; nothing by default. */
-  placeholder?: ReactNode;
+  /**
+   * Shown while the picture is on its way; nothing by default. A function is given the download's
+   * progress (none before the first bytes, or while the picture comes from the cache).
+   */
+  placeholder?: ReactNode | ((progress: DownloadProgress | null) => ReactNode);
   /** The picture's text alternative; "" for a decorative picture. */
   alt?: string;
   fit?: CSSProperties['objectFit'];
@@ -64,7 +67,10 @@ export function NetworkImage({
   facility,
 }: NetworkImageProps): ReactNode {
   const [shown, setShown] = useState<Shown>(() => (isBlank(url) ? { kind: 'failed' } : { kind: 'loading' }));
+  const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const provided = useContext(NetworkImagesContext);
+  // Whether the placeholder shows the progress matters to the download, not which function it is.
+  const wantsProgress = typeof placeholder === 'function';
 
   useEffect(() => {
     const display = facility ?? provided?.facility;
@@ -76,8 +82,14 @@ export function NetworkImage({
     let active = true;
     let displayUrl: string | undefined;
     setShown({ kind: 'loading' });
+    setProgress(null);
+    const onProgress = wantsProgress
+      ? (next: DownloadProgress) => {
+          if (active) setProgress(next);
+        }
+      : undefined;
     images
-      .then((loaded) => loaded.getImage(url))
+      .then((loaded) => loaded.getImage(url, onProgress))
       .then(
         (image) => {
           if (!active) return;
@@ -93,11 +105,11 @@ export function NetworkImage({
       active = false;
       if (displayUrl) display.releaseDisplayUrl(displayUrl);
     };
-  }, [url, cache, facility, provided]);
+  }, [url, cache, facility, provided, wantsProgress]);
 
   switch (shown.kind) {
     case 'loading':
-      return placeholder;
+      return typeof placeholder === 'function' ? placeholder(progress) : placeholder;
     case 'failed':
       return fallback;
     case 'cached':

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../../platform/debug_log';
-import { ImageDownloadError } from '../../../platform/image_cache';
+import { type DownloadProgress, ImageDownloadError } from '../../../platform/image_cache';
 import { MemoryFiles } from '../../../platform/testing/files';
 import { TestingImageCache } from '../../../platform/testing/image_cache';
 import { imageMimeType } from './image_bytes';
@@ -85,6 +85,29 @@ describe('NetworkImageCache', () => {
     expect(a).toBe(b);
     expect(network.downloads).toHaveLength(1);
     expect(await cachedFileNames()).toHaveLength(1);
+  });
+
+  it('tells every view waiting for a shared download how it comes on, and none after it', async () => {
+    network.serve('https://img.test/a.png', PNG);
+    network.beforeDownload = (_url, report) => {
+      report({ loaded: 0, total: 11 });
+      report({ loaded: 11, total: 11 });
+    };
+    const cache = newCache();
+    const heardA: DownloadProgress[] = [];
+    const heardB: DownloadProgress[] = [];
+    await Promise.all([
+      cache.getImage('https://img.test/a.png', (p) => heardA.push(p)),
+      cache.getImage('https://img.test/a.png', (p) => heardB.push(p)),
+    ]);
+    expect(heardA).toEqual([
+      { loaded: 0, total: 11 },
+      { loaded: 11, total: 11 },
+    ]);
+    expect(heardB).toEqual(heardA);
+    const heardLater: DownloadProgress[] = [];
+    await newCache().getImage('https://img.test/a.png', (p) => heardLater.push(p)); // from the device
+    expect(heardLater).toEqual([]);
   });
 
   it.each([

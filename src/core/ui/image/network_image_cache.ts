@@ -5,7 +5,11 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { debugPrint } from '../../../platform/debug_log';
 import { type Files, joinPath } from '../../../platform/files';
-import { type ImageCacheFacility, ImageDownloadError } from '../../../platform/image_cache';
+import {
+  type DownloadProgressListener,
+  type ImageCacheFacility,
+  ImageDownloadError,
+} from '../../../platform/image_cache';
 import { imageMimeType } from './image_bytes';
 
 export interface CachedImage {
@@ -85,6 +89,8 @@ export class NetworkImageCache {
   /** Index work runs one step at a time, so that each write of the database file holds all earlier ones. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly inFlight = new Map<string, Promise<CachedImage>>();
+  /** Who waits for each download in flight, to be told its progress. */
+  private readonly progressListeners = new Map<string, Set<DownloadProgressListener>>();
   private readonly memory = new Map<string, CachedImage>();
 
   constructor(options: NetworkImageCacheOptions) {
@@ -99,19 +105,28 @@ export class NetworkImageCache {
 
   /**
    * The picture at the address: from the cache when it holds it (fetched again once stale, when that
-   * works), else downloaded and stored. Fails with ImageUnavailableError.
+   * works), else downloaded and stored, telling `onProgress` how the download comes on. Fails with
+   * ImageUnavailableError.
    */
-  getImage(url: string): Promise<CachedImage> {
+  getImage(url: string, onProgress?: DownloadProgressListener): Promise<CachedImage> {
     if (url.trim() === '') return Promise.reject(new ImageUnavailableError(url, 'No image address'));
     const remembered = this.memory.get(url);
     if (remembered) {
       this.remember(remembered);
       return Promise.resolve(remembered);
     }
-    // Several views of one picture share one download.
+    if (onProgress) {
+      const listeners = this.progressListeners.get(url) ?? new Set<DownloadProgressListener>();
+      listeners.add(onProgress);
+      this.progressListeners.set(url, listeners);
+    }
+    // Several views of one picture share one download, and each hears its progress.
     let pending = this.inFlight.get(url);
     if (!pending) {
-      pending = this.load(url).finally(() => this.inFlight.delete(url));
+      pending = this.load(url).finally(() => {
+        this.inFlight.delete(url);
+        this.progressListeners.delete(url);
+      });
       this.inFlight.set(url, pending);
     }
     return pending;
@@ -159,7 +174,9 @@ export class NetworkImageCache {
   }
 
   private async downloadAndStore(url: string): Promise<CachedImage> {
-    const downloaded = await this.facility.download(url);
+    const downloaded = await this.facility.download(url, (progress) => {
+      for (const listener of this.progressListeners.get(url) ?? []) listener(progress);
+    });
     const mimeType = imageMimeType(downloaded.contentType, downloaded.bytes);
     if (!mimeType) {
       throw new ImageUnavailableError(

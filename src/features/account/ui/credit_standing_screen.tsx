@@ -11,6 +11,7 @@ import {
   type IconGlyph,
   Icons,
   openSupportChat,
+  PullToRefresh,
   ScreenAppBar,
   showAppSnackBar,
   useAppBarController,
@@ -23,7 +24,6 @@ import { AppText, nairaAmountParts, ThemeContext } from '../../../core/ui/text';
 import { platform } from '../../../platform/platform';
 import type { CreditStandingNotifier } from './credit_standing_notifier';
 import styles from './credit_standing_screen.module.css';
-import { PullToRefresh } from './pull_to_refresh';
 
 export const COPIED_TO_CLIPBOARD = 'Copied to clipboard';
 

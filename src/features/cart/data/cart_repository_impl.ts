@@ -1,4 +1,5 @@
 import { recordCaughtError } from '../../../core/crash/crashlytics';
+import { CartDetailsResponse } from '../../../core/models/cart_details';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
 import type { CartRepository } from '../domain/cart_repository';
@@ -15,9 +16,8 @@ import {
   CartSummarySuccess,
   errorText,
 } from '../domain/cart_results';
-import { unitsCountedForLimit } from '../domain/purchase_limit';
+import { type LimitedAddOutcome, type PurchaseLimit, unitsCountedForLimit } from '../domain/purchase_limit';
 import type { LocalCartStore } from './local_cart_store';
-import { CartDetailsResponse } from './models/cart_details';
 import type { CartItem } from './models/cart_item';
 import type { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';
 import { CartSummaryResponse } from './models/cart_summary';
@@ -35,8 +35,8 @@ export class CartRepositoryImpl implements CartRepository {
     readonly localCartStore: LocalCartStore,
   ) {}
 
-  addToCart(item: CartItem): Promise<void> {
-    return this.localCartStore.addOrIncrease(item);
+  addToCart(item: CartItem, purchaseLimit: PurchaseLimit | null = null): Promise<LimitedAddOutcome> {
+    return this.localCartStore.addOrIncrease(item, purchaseLimit);
   }
 
   updateCartItemQuantity(item: CartItem): Promise<void> {

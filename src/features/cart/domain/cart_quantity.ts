@@ -1,6 +1,6 @@
 // Which priced line an add-to-cart control stands for, and the quantity it shows.
 
-import type { CartDetails, CartDetailsItem } from '../data/models/cart_details';
+import type { CartDetails, CartDetailsItem } from '../../../core/models/cart_details';
 
 export interface ControlledItem {
   readonly id: number;

@@ -1,4 +1,4 @@
-import type { CartDetailsResponse } from '../data/models/cart_details';
+import type { CartDetailsResponse } from '../../../core/models/cart_details';
 import type { CartSummaryResponse } from '../data/models/cart_summary';
 
 export const CART_DETAILS_FAILED = 'Failed to fetch Cart Details';

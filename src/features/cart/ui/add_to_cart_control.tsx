@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useValue } from '../../../core/state/hooks';
 import { PrimaryButton } from '../../../core/ui/buttons/primary_button';
-import { showAppSnackBar } from '../../../core/ui/feedback/snack_bars';
+import { useErrorSnackBar } from '../../../core/ui/feedback/error_snack_bar';
 import { AppIcon, Icons } from '../../../core/ui/icons/app_icon';
-import { useUiContext } from '../../../core/ui/overlay/app_ui_host';
 import { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
 import { AppText } from '../../../core/ui/text/app_text';
 import { ThemeContext } from '../../../core/ui/text/theme_context';
@@ -29,6 +28,9 @@ export interface AddToCartControlProps {
   /** Null counts as 0. */
   redeemedCount: number | null;
 }
+
+/** A refusal floats 16 from every edge. */
+const REFUSAL_MARGIN = EdgeInsets.all(16);
 
 const ENABLED = new ValueNotifier(false);
 const DISABLED = new ValueNotifier(true);
@@ -145,27 +147,12 @@ export function QuantityStepper({
  * purchase limit. It shows the quantity of the priced cart and makes every change through the cart state.
  */
 export function AddToCartControl(props: AddToCartControlProps) {
-  const ui = useUiContext();
   const [state] = useState(() => new AddToCartControlState(props));
   state.update(props);
   useValue(state.cartNotifier);
   const busy = state.cartNotifier.itemLoadingNotifier(props.id, props.quantityTypeId);
 
-  useEffect(() => {
-    const { errorMessage } = state;
-    const listener = () => {
-      const text = errorMessage.value;
-      if (text === null) return;
-      showAppSnackBar(ui, text, {
-        backgroundColor: ThemeContext.colorScheme().error,
-        behavior: 'floating',
-        margin: EdgeInsets.all(16),
-      });
-      errorMessage.value = null;
-    };
-    errorMessage.addListener(listener);
-    return () => errorMessage.removeListener(listener);
-  }, [state, ui]);
+  useErrorSnackBar(state.errorMessage, REFUSAL_MARGIN);
 
   const quantity = state.quantityInCart();
   const limitReached = state.isLimitReached();

@@ -1,6 +1,6 @@
 // Test support: answers of the cart calculations shaped as the server sends them.
 
-import { CartDetailsResponse } from '../models/cart_details';
+import { CartDetailsResponse } from '../../../../core/models/cart_details';
 
 const images = {
   fullImage: { url: '/images/catalog/inventory_11.png', mimeType: 'image/png' },

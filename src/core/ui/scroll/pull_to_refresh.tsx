@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, type TouchEvent, useRef, useState } from 'react';
-import { CircularProgressIndicator } from '../../../core/ui/controls';
-import styles from './credit_standing_screen.module.css';
+import { CircularProgressIndicator } from '../progress/circular_progress_indicator';
+import styles from './scroll.module.css';
 
 /** How far the indicator comes down while refreshing, and the pull that starts a refresh. */
 export const REFRESH_DISPLACEMENT = 40;

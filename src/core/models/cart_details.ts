@@ -12,9 +12,9 @@ import {
   reqList,
   reqModel,
   reqString,
-} from '../../../../core/json/readers';
-import { ItemImages } from '../../../../core/models/item_images';
-import { Promotion } from '../../../../core/models/promotion';
+} from '../json/readers';
+import { ItemImages } from './item_images';
+import { Promotion } from './promotion';
 
 // An amount the server sends as text or as a number: text stays as sent, a number becomes its decimal
 // text (10 -> "10", 10.0 -> "10.0").
