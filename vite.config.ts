@@ -1,12 +1,22 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstScreenPreload } from './scripts/build/first_screen_preload.js';
 import { precompress } from './scripts/build/precompress.js';
 import { serviceWorker } from './scripts/build/service_worker.js';
 
 // The test build (mode "test") also bundles the pages under src/testing_pages/, which the
 // production build never ships.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorker(), precompress()],
+  plugins: [
+    react(),
+    // The screens a start lands on first: a new install's walkthrough and a locked start's PIN login.
+    firstScreenPreload({
+      routes: ['src/app/router/routes/walkthrough_route.ts', 'src/app/router/routes/login_route.ts'],
+      fonts: [/@fontsource\/roboto\/files\/roboto-latin-(400|500)-normal\.woff2$/],
+    }),
+    serviceWorker(),
+    precompress(),
+  ],
   define: {
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
   },

@@ -43,6 +43,7 @@ describe('what counts as loaded before the first screen paints', () => {
         entry('/assets/walkthrough_route-b.js?import', 41, 0),
         entry('/ping', 50, 30),
         entry('/assets/later-c.js', 120),
+        entry('/assets/roboto-latin-700-normal-e.woff2', 130),
       ],
       100,
       read,
@@ -55,6 +56,7 @@ describe('what counts as loaded before the first screen paints', () => {
     ]);
     expect(load.scriptGzip).toBe(gzip('/assets/index-a.js') + gzip('/assets/walkthrough_route-b.js'));
     expect(load.transferred).toBe(330);
+    expect(load.lateFonts).toEqual(['/assets/roboto-latin-700-normal-e.woff2']);
   });
 
   it('gives an API answer no bytes of the build', () => {
@@ -62,6 +64,7 @@ describe('what counts as loaded before the first screen paints', () => {
     expect(load.files).toEqual([
       { path: '/ping', kind: 'other', bytes: 0, gzipBytes: 0, brotliBytes: 0, transferSize: 30 },
     ]);
+    expect(load.lateFonts).toEqual([]);
     expect(load.scriptGzip).toBe(0);
   });
 });

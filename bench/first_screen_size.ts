@@ -48,6 +48,8 @@ export interface FirstScreenLoad {
   /** Gzip bytes of the JavaScript, the figure the goal is about. */
   readonly scriptGzip: number;
   readonly transferred: number;
+  /** Fonts first asked for after the paint: text drawn in a stand-in font that moves when they come. */
+  readonly lateFonts: string[];
 }
 
 export function kindOf(path: string): Kind {
@@ -71,9 +73,13 @@ export function countLoad(
   read: (path: string) => Buffer | null,
 ): FirstScreenLoad {
   const seen = new Map<string, CountedFile>();
+  const late = new Set<string>();
   for (const entry of entries) {
-    if (entry.startTime >= paintedAt) continue;
     const path = entry.path.split('?')[0] ?? entry.path;
+    if (entry.startTime >= paintedAt) {
+      if (kindOf(path) === 'font') late.add(path);
+      continue;
+    }
     const known = seen.get(path);
     if (known) {
       seen.set(path, { ...known, transferSize: known.transferSize + entry.transferSize });
@@ -92,7 +98,13 @@ export function countLoad(
   const files = [...seen.values()];
   const sum = (pick: (f: CountedFile) => number, only?: Kind) =>
     files.filter((f) => only === undefined || f.kind === only).reduce((total, f) => total + pick(f), 0);
-  return { files, scriptGzip: sum((f) => f.gzipBytes, 'script'), transferred: sum((f) => f.transferSize) };
+  const lateFonts = [...late].filter((path) => !seen.has(path)).sort();
+  return {
+    files,
+    scriptGzip: sum((f) => f.gzipBytes, 'script'),
+    transferred: sum((f) => f.transferSize),
+    lateFonts,
+  };
 }
 
 // Marks the frame in which the page's splash is gone, which is when the first screen is drawn.
@@ -118,7 +130,9 @@ async function loadOf(page: Page, read: (path: string) => Buffer | null): Promis
       () => (globalThis as { __firstScreenPaintedAt?: number }).__firstScreenPaintedAt,
     )
   ).jsonValue();
-  const entries = await page.evaluate(() => {
+  // Every face the first screen's text asked for has come (or failed).
+  const entries = await page.evaluate(async () => {
+    await document.fonts.ready;
     const all = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -212,7 +226,8 @@ function report({ start, load }: Measured): void {
   const verdict = load.scriptGzip <= GOAL_BYTES ? 'within' : 'OVER';
   console.log(
     `\nJavaScript: ${scripts} files, ${kb(load.scriptGzip)} gzip, goal ${kb(GOAL_BYTES)}: ${verdict}. ` +
-      `All requests: ${load.files.length}, ${kb(load.transferred)} transferred.\n`,
+      `All requests: ${load.files.length}, ${kb(load.transferred)} transferred. ` +
+      `Fonts asked for only after the paint: ${load.lateFonts.length === 0 ? 'none' : load.lateFonts.join(', ')}.\n`,
   );
 }
 

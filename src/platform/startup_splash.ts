@@ -3,19 +3,28 @@
 
 const SPLASH_ID = 'startup-splash';
 
+let removed = false;
 let shown: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => {
   shown = resolve;
 });
+// A background worker (or a test without a page) has no first screen to wait for.
+if (typeof document === 'undefined') shown();
 
 /** Takes the page's splash away; later calls do nothing. */
 export function removeStartupSplash(): void {
-  shown();
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || removed) return;
+  removed = true;
   document.getElementById(SPLASH_ID)?.remove();
+  // Once the frame that shows the first screen has been painted.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(shown, 0));
+  else shown();
 }
 
-/** Settles once the first screen is drawn (the splash taken away): where background work may start. */
+/**
+ * Settles once the first screen has been painted (the splash taken away): where the work that the
+ * first screen does not need starts, so that it does not hold the first screen back.
+ */
 export function firstScreenShown(): Promise<void> {
   return firstScreen;
 }

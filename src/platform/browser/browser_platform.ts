@@ -1,9 +1,10 @@
+import type { Analytics } from '../analytics';
 import { deferredFacility } from '../lazy_load';
 import type { Platform } from '../platform';
-import { BrowserAnalytics } from './analytics';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
+import { DeferredWorkManager } from './deferred_work_manager';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserFiles } from './files';
 import { BrowserImageCache } from './image_cache';
@@ -18,7 +19,6 @@ import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
 import { BrowserSecureStore } from './secure_store';
-import { BrowserWorkManager } from './work_manager';
 
 /**
  * The implementations of the platform in a browser page or worker. The facilities that nothing before
@@ -60,7 +60,13 @@ export function createBrowserPlatform(): Platform {
     ),
     links: new BrowserLinks(),
     lifecycle: new BrowserLifecycle(),
-    analytics: new BrowserAnalytics(),
+    analytics: deferredFacility<Analytics>(async () => new (await import('./analytics')).BrowserAnalytics(), {
+      setup: true,
+      capture: true,
+      identify: true,
+      reset: true,
+      flush: true,
+    }),
     geolocation: deferredFacility(async () => new (await import('./geolocation')).BrowserGeolocation(), {
       getCurrentPosition: true,
     }),
@@ -72,6 +78,6 @@ export function createBrowserPlatform(): Platform {
     }),
     clipboard: new BrowserClipboard(),
     deviceInfo: new BrowserDeviceInfo(),
-    workManager: new BrowserWorkManager(),
+    workManager: new DeferredWorkManager(),
   };
 }
