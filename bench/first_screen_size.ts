@@ -1,9 +1,9 @@
 // What a phone downloads before its first screen paints, measured in Chromium from the production build
 // (`npx vite build`, output in dist/) served by the local server: every request the page started
-// before the frame in which the start-up splash gave way to the first screen, from the browser's own
-// resource timing. Two screens can come first: the walkthrough of a new install and the PIN login of a
-// locked start (reached by logging in through the screens, then reloading). Goal: the JavaScript of
-// each within 110 KB gzip; the run fails (exit code 1) when either is over.
+// before the start-up splash gave way to the first screen, from the browser's own resource timing.
+// Two screens can come first: the walkthrough of a new install and the PIN login of a locked start
+// (reached by logging in through the screens, then reloading). Goal: the JavaScript of each within
+// 110 KB gzip; the run fails (exit code 1) when either is over.
 //
 //   npx tsx bench/run.ts first_screen_size
 //   npx tsx bench/first_screen_size.ts [dist]
@@ -107,7 +107,8 @@ export function countLoad(
   };
 }
 
-// Marks the frame in which the page's splash is gone, which is when the first screen is drawn.
+// Marks the moment the page's splash goes, which is when the first screen is drawn (the frame that
+// paints it follows); what the app starts from then on is no part of the first screen.
 function markFirstScreen(): void {
   const state = globalThis as { __firstScreenPaintedAt?: number };
   let seen = false;
@@ -116,9 +117,7 @@ function markFirstScreen(): void {
     if (splash) seen = true;
     else if (seen) {
       observer.disconnect();
-      requestAnimationFrame(() => {
-        state.__firstScreenPaintedAt = performance.now();
-      });
+      state.__firstScreenPaintedAt = performance.now();
     }
   });
   observer.observe(document, { childList: true, subtree: true });

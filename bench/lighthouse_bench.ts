@@ -81,7 +81,20 @@ async function launchChromium(port: number): Promise<{ stop(): Promise<void> }> 
   };
 }
 
-async function audit(url: string, debuggingPort: number, devtools: boolean): Promise<Figures> {
+/** Lighthouse asks for another try when its trace of the load broke (a busy machine): up to three. */
+export async function audit(url: string, debuggingPort: number, devtools: boolean): Promise<Figures> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await auditOnce(url, debuggingPort, devtools);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof LighthouseRetry)) throw error;
+    }
+  }
+}
+
+class LighthouseRetry extends Error {}
+
+async function auditOnce(url: string, debuggingPort: number, devtools: boolean): Promise<Figures> {
   const chrome = await launchChromium(debuggingPort);
   try {
     const result = await lighthouse(url, {
@@ -93,7 +106,8 @@ async function audit(url: string, debuggingPort: number, devtools: boolean): Pro
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new LighthouseRetry(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const unused = lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined;

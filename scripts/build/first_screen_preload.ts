@@ -1,7 +1,8 @@
-// A Vite plugin that lets index.html ask at once for what the first screens draw with, while the
-// start-up runs: the code that both first screens import (each route's own chunk stays a lazy import,
-// so neither start loads the other's screen) and the Roboto faces they draw their text in, so that no
-// text is drawn in a stand-in font first and then moves when the face arrives.
+// A Vite plugin that lets index.html ask at once for what the first screens draw with, so that it
+// comes while the start-up runs instead of after it: the code of each screen a start can land on (the
+// page cannot know yet which one it will be; the other's few kilobytes come from the offline copy on
+// every start after the first) and the Roboto faces they draw their text in, so that no text is drawn
+// in a stand-in font first and then moves when the face arrives.
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -34,11 +35,8 @@ function closure(chunks: ReadonlyMap<string, ChunkLike>, start: string): Set<str
   return seen;
 }
 
-/**
- * The chunks (and their styles) that every first screen imports statically and the entry does not
- * already bring: the same for each start, so preloading them wastes nothing.
- */
-export function sharedFirstScreenFiles(
+/** The chunks of the first screens' routes, with what they import and their styles, less the entry's. */
+export function firstScreenFiles(
   chunks: readonly ChunkLike[],
   routes: readonly string[],
 ): { scripts: string[]; styles: string[] } {
@@ -46,17 +44,13 @@ export function sharedFirstScreenFiles(
   const entry = new Set<string>();
   for (const chunk of chunks)
     if (chunk.isEntry) for (const name of closure(byName, chunk.fileName)) entry.add(name);
-  const perRoute = routes.map((route) => {
+  const reached = new Set<string>();
+  for (const route of routes) {
     const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${route}`));
     if (!chunk) throw new Error(`No chunk of the first screen's route ${route}`);
-    const reached = closure(byName, chunk.fileName);
-    reached.delete(chunk.fileName);
-    return reached;
-  });
-  const [first, ...others] = perRoute;
-  const scripts = [...(first ?? [])]
-    .filter((name) => !entry.has(name) && others.every((set) => set.has(name)))
-    .sort();
+    for (const name of closure(byName, chunk.fileName)) reached.add(name);
+  }
+  const scripts = [...reached].filter((name) => !entry.has(name)).sort();
   const styles = [...new Set(scripts.flatMap((name) => byName.get(name)?.css ?? []))].sort();
   return { scripts, styles };
 }
@@ -85,7 +79,7 @@ export function firstScreenPreload(options: FirstScreenPreloadOptions): Plugin {
             fonts.push(output.fileName);
           }
         }
-        const { scripts, styles } = sharedFirstScreenFiles(chunks, options.routes);
+        const { scripts, styles } = firstScreenFiles(chunks, options.routes);
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs,

@@ -16,14 +16,13 @@ export function removeStartupSplash(): void {
   if (typeof document === 'undefined' || removed) return;
   removed = true;
   document.getElementById(SPLASH_ID)?.remove();
-  // Once the frame that shows the first screen has been painted.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(shown, 0));
-  else shown();
+  shown();
 }
 
 /**
- * Settles once the first screen has been painted (the splash taken away): where the work that the
- * first screen does not need starts, so that it does not hold the first screen back.
+ * Settles once the first screen is drawn (the splash taken away; the frame that paints it follows):
+ * where the work that the first screen does not need starts, so that it does not hold the first screen
+ * back. Not on a timer, so that it comes with a page clock that stands still as well.
  */
 export function firstScreenShown(): Promise<void> {
   return firstScreen;

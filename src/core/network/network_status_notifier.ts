@@ -8,8 +8,8 @@ import { reachabilityProbe } from './reachability_probe';
 
 /**
  * Online means a mobile, Wi-Fi or Ethernet link and an answered probe. Without such a link no probe is
- * sent. Never rejects: any failure of the probe means offline. Always a probe of its own; its answer
- * (and a missing link) also counts for the requests' shared probe.
+ * sent. Never rejects: any failure of the probe means offline. Always a probe of its own; a missing
+ * link or an unanswered probe also makes the next request probe again.
  */
 export async function hasInternetConnection(
   report: readonly ConnectivityResult[],

@@ -41,12 +41,15 @@ describe('the reuse of an answered probe', () => {
     expect(reachability.pingCount).toBe(1);
   });
 
-  it('takes the answer of an explicit check too, which itself always probes', async () => {
+  it('keeps an explicit check apart: it always probes, and its answer stands for no request', async () => {
     expect(await probe.probeNow()).toBe(true);
     expect(await probe.probeNow()).toBe(true);
     expect(reachability.pingCount).toBe(2);
     expect(await probe.reachable()).toBe(true);
-    expect(reachability.pingCount).toBe(2);
+    expect(reachability.pingCount).toBe(3);
+    // A request's answer does not spare the next check its probe.
+    expect(await probe.probeNow()).toBe(true);
+    expect(reachability.pingCount).toBe(4);
   });
 
   it('keeps no unanswered probe: every request after one probes again', async () => {
@@ -130,7 +133,7 @@ describe('each sign of lost connectivity forgets the answer at once', () => {
 
   it('an answer of a probe from before the sign is not kept', async () => {
     reachability.hold();
-    const early = probe.probeNow();
+    const early = probe.reachable();
     await settleMicrotasks();
     connectivity.emitChange([ConnectivityResult.wifi]);
     reachability.release();

@@ -5,11 +5,12 @@ import type { Reachability } from '../../platform/reachability';
 export const PROBE_REUSE_MS = 3000;
 
 /**
- * The reachability probe of one device, shared by every request of the process and by the network
- * status. A probe costs a round trip, which on a phone network doubles the time of each request, so an
- * answer stands for `PROBE_REUSE_MS` and requests that come while a probe is on its way wait for that
- * one. Every sign of lost connectivity (a change of the links, a request that got no answer, a probe
- * that failed) forgets the answer at once, so that a request after it probes again.
+ * The reachability probe of one device, shared by every request of the process. A probe costs a round
+ * trip, which on a phone network doubles the time of each request, so a request's answered probe
+ * stands for the requests of the next `PROBE_REUSE_MS`, and requests that come while a probe is on its
+ * way wait for that one. Every sign of lost connectivity (a change of the links, a request that got no
+ * answer, a failed probe, the network status's included) forgets the answer at once, so that a request
+ * after it probes again.
  */
 export class ReachabilityProbe {
   private answeredAt: number | null = null;
@@ -43,9 +44,12 @@ export class ReachabilityProbe {
     return probe;
   }
 
-  /** A probe of its own, for the explicit checks; its answer stands for the requests too. */
+  /**
+   * A probe of its own, for the network status's checks: its failure is a sign of lost connectivity,
+   * but its answer stands for no request (the first request after a check asks for itself).
+   */
   probeNow(): Promise<boolean> {
-    return this.ping();
+    return this.ping(false);
   }
 
   /** A sign of lost connectivity: the next request probes again. */
@@ -55,7 +59,7 @@ export class ReachabilityProbe {
     this.inFlight = null;
   }
 
-  private async ping(): Promise<boolean> {
+  private async ping(standsForRequests = true): Promise<boolean> {
     const generation = this.generation;
     let answered = false;
     try {
@@ -64,7 +68,7 @@ export class ReachabilityProbe {
       answered = false;
     }
     if (!answered) this.forget();
-    else if (generation === this.generation) this.answeredAt = this.now();
+    else if (standsForRequests && generation === this.generation) this.answeredAt = this.now();
     return answered;
   }
 }
