@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { firstScreenPreload } from './scripts/build/first_screen_preload.js';
+import { firstScreenFonts } from './scripts/build/first_screen_fonts.js';
 import { precompress } from './scripts/build/precompress.js';
 import { serviceWorker } from './scripts/build/service_worker.js';
 
@@ -9,11 +9,8 @@ import { serviceWorker } from './scripts/build/service_worker.js';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    // The screens a start lands on first: a new install's walkthrough and a locked start's PIN login.
-    firstScreenPreload({
-      routes: ['src/app/router/routes/walkthrough_route.ts', 'src/app/router/routes/login_route.ts'],
-      fonts: [/@fontsource\/roboto\/files\/roboto-latin-(400|500)-normal\.woff2$/],
-    }),
+    // The faces the first screens (app/router/first_screens.ts) draw their text in.
+    firstScreenFonts({ fonts: [/@fontsource\/roboto\/files\/roboto-latin-(400|500)-normal\.woff2$/] }),
     serviceWorker(),
     precompress(),
   ],

@@ -21,6 +21,7 @@ import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader, RouteNode, ShellNode, TopNode } from '../../core/router/route_tree';
 import type { AppServices } from '../services/app_services';
 import type { FilterHandOver } from './filter_hand_over';
+import { loadLoginRoute, loadWalkthroughRoute } from './first_screens';
 
 export interface RouteTableInputs {
   readonly services: AppServices;
@@ -63,12 +64,9 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
     route(
       '/walkthrough',
       'app.walkthrough',
-      page(
-        () => import('./routes/walkthrough_route'),
-        (m, { services }) => (
-          <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
-        ),
-      ),
+      page(loadWalkthroughRoute, (m, { services }) => (
+        <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
+      )),
     ),
     route(
       '/initial-login',
@@ -177,12 +175,9 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
     route(
       '/login',
       'app.login',
-      page(
-        () => import('./routes/login_route'),
-        (m, { services }) => (
-          <m.LoginScreen notifier={new m.LoginDependencies(services.configuration).notifier} />
-        ),
-      ),
+      page(loadLoginRoute, (m, { services }) => (
+        <m.LoginScreen notifier={new m.LoginDependencies(services.configuration).notifier} />
+      )),
     ),
     route('/sales/checkout', 'sales.checkout', todo),
     route('/sales/order-confirmation', 'app.order-confirmation', todo),
