@@ -29,7 +29,6 @@ import { CartTexts } from '../../features/cart/ui/cart_texts';
 import type { ProductRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
 import type { OrderRepository } from '../../features/orders';
-import { OrderRepositoryImpl } from '../../features/orders/data/order_repository_impl';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
@@ -38,6 +37,7 @@ import {
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
 import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
+import { deferredFacility } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
 import { type ActivityRepository, ActivityRepositoryImpl } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
@@ -87,7 +87,13 @@ export function buildAppServices(
   const outletRepository = new OutletRepositoryImpl(httpClient);
   const productRepository = new ProductRepositoryImpl(httpClient);
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
-  const orderRepository = new OrderRepositoryImpl(httpClient);
+  // No screen before the first one reads orders: the implementation, with its models, comes with the
+  // first call (or with the code fetched after the first screen).
+  const orderRepository = deferredFacility<OrderRepository>(
+    async () =>
+      new (await import('../../features/orders/data/order_repository_impl')).OrderRepositoryImpl(httpClient),
+    { getMyOrders: true, getOrderDetails: true, cancelOrder: true },
+  );
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
   const cartNotifier = new CartNotifier(

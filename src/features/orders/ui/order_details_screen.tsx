@@ -10,7 +10,6 @@ import {
   ButtonProgressIndicator,
   CircularProgressIndicator,
   DiscountBadge,
-  EdgeInsets,
   type IconGlyph,
   Icons,
   openSupportChat,
@@ -39,8 +38,8 @@ import styles from './order_details_screen.module.css';
 import { PENDING, statusText } from './order_status';
 
 const MUTED = 'var(--md-sys-color-on-surface-variant)';
-const CANCEL_ERROR_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 120);
-const CANCELLED_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 60);
+const CANCEL_ERROR_MARGIN = { left: 16, top: 0, right: 16, bottom: 120 };
+const CANCELLED_MARGIN = { left: 16, top: 0, right: 16, bottom: 60 };
 
 export interface OrderDetailsScreenProps {
   notifier: OrderDetailsNotifier;
@@ -106,19 +105,20 @@ export function OrderDetailsScreen({ notifier, extra, navigator }: OrderDetailsS
   let body: ReactNode;
   if (state.isLoading) {
     body = (
-      <div className={styles.centred}>
+      <main className={styles.centred}>
         <CircularProgressIndicator label="Loading order" />
-      </div>
+      </main>
     );
   } else if (state.errorMessage !== null) {
     body = (
-      <div className={styles.centred}>
+      <main className={styles.centred}>
         <AppText.bodyMedium as="p">{state.errorMessage}</AppText.bodyMedium>
-      </div>
+      </main>
     );
   } else {
     body = (
-      <main ref={scrollController.ref} className={styles.content}>
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable, so that the order scrolls from a keyboard too (nothing in it takes the focus)
+      <main ref={scrollController.ref} className={styles.content} tabIndex={0}>
         <OrderSummaryRows order={order} />
         <section className={styles.items} aria-labelledby="items-ordered">
           <AppText.bodyLarge as="h2" id="items-ordered" className={styles.itemsHeading}>
@@ -177,7 +177,9 @@ export function OrderDetailsScreen({ notifier, extra, navigator }: OrderDetailsS
         ]}
       />
       {body}
-      <BottomActionBar controller={bottomBar} controls={controls} atScreenBottom />
+      <footer className={styles.footer}>
+        <BottomActionBar controller={bottomBar} controls={controls} atScreenBottom />
+      </footer>
     </div>
   );
 }
@@ -280,12 +282,7 @@ export function OrderItemTile({ item, isFirst }: OrderItemTileProps) {
           <div className={styles.amounts}>
             <AppText.amount value={item.totalAmount} baseStyle="bodyLarge" />
             {item.isDiscount ? (
-              <AppText.amount
-                value={item.baseAmount}
-                baseStyle="bodyMedium"
-                color="var(--md-sys-color-outline)"
-                strikeThrough
-              />
+              <AppText.amount value={item.baseAmount} baseStyle="bodyMedium" color={MUTED} strikeThrough />
             ) : null}
           </div>
         </div>

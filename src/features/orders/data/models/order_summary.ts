@@ -8,7 +8,8 @@ import {
   reqModel,
   reqString,
 } from '../../../../core/json/readers';
-import { Pagination } from '../../../../core/network/http_result';
+import { readPagination } from '../../../../core/models/products_response';
+import type { Pagination } from '../../../../core/network/http_result';
 
 /** One order of the orders list. */
 export class OrderSummary {
@@ -93,7 +94,7 @@ export class MyOrdersResponse {
       return new MyOrdersResponse({
         code,
         orders,
-        pagination: reqModel(o, 'pagination', Pagination.fromJson),
+        pagination: reqModel(o, 'pagination', readPagination),
       });
     });
   }
