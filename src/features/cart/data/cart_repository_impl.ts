@@ -16,7 +16,7 @@ import {
   CartSummarySuccess,
   errorText,
 } from '../domain/cart_results';
-import { unitsCountedForLimit } from '../domain/purchase_limit';
+import { type LimitedAddOutcome, type PurchaseLimit, unitsCountedForLimit } from '../domain/purchase_limit';
 import type { LocalCartStore } from './local_cart_store';
 import type { CartItem } from './models/cart_item';
 import type { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';
@@ -35,8 +35,8 @@ export class CartRepositoryImpl implements CartRepository {
     readonly localCartStore: LocalCartStore,
   ) {}
 
-  addToCart(item: CartItem): Promise<void> {
-    return this.localCartStore.addOrIncrease(item);
+  addToCart(item: CartItem, purchaseLimit: PurchaseLimit | null = null): Promise<LimitedAddOutcome> {
+    return this.localCartStore.addOrIncrease(item, purchaseLimit);
   }
 
   updateCartItemQuantity(item: CartItem): Promise<void> {

@@ -1,11 +1,15 @@
 import type { CartItem } from '../data/models/cart_item';
 import type { CartDetailsRequest, CartSummaryRequest } from '../data/models/cart_request';
 import type { CartDetailsResult, CartSummaryResult } from './cart_results';
+import type { LimitedAddOutcome, PurchaseLimit } from './purchase_limit';
 
 /** The cart: its lines on the device and the server's calculations over them. */
 export interface CartRepository {
-  /** Stores the line or increases the stored one; a failed write is raised. */
-  addToCart(item: CartItem): Promise<void>;
+  /**
+   * Stores the line or increases the stored one, unless that would pass the purchase limit given
+   * (checked against every stored unit in the same write); a failed write is raised.
+   */
+  addToCart(item: CartItem, purchaseLimit?: PurchaseLimit | null): Promise<LimitedAddOutcome>;
   /** Takes the item's quantity off the stored line (removing a line that would drop below 1). */
   updateCartItemQuantity(item: CartItem): Promise<void>;
   removeFromCart(id: number, itemType: string, quantityTypeId: number | null): Promise<void>;

@@ -3,12 +3,14 @@
 
 import type { CartItem } from '../data/models/cart_item';
 import type { CartRepository } from './cart_repository';
+import type { LimitedAddOutcome, PurchaseLimit } from './purchase_limit';
 
 export class AddToCartUseCase {
   constructor(readonly repository: CartRepository) {}
 
-  call(item: CartItem): Promise<void> {
-    return this.repository.addToCart(item);
+  /** With a purchase limit, refused when the add would pass it. */
+  call(item: CartItem, purchaseLimit: PurchaseLimit | null = null): Promise<LimitedAddOutcome> {
+    return this.repository.addToCart(item, purchaseLimit);
   }
 }
 

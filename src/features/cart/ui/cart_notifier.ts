@@ -18,7 +18,7 @@ import type {
   RemoveFromCartUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../domain/local_cart_use_cases';
-import { limitRefusal, type PurchaseLimit, unitsCountedForLimit } from '../domain/purchase_limit';
+import type { PurchaseLimit } from '../domain/purchase_limit';
 import type { CartTexts } from './cart_texts';
 
 export { UserActionType };
@@ -84,7 +84,7 @@ export class CartNotifier extends CartNotifierBase {
   readonly totalAmount = new ValueNotifier<string | null>(null);
 
   // Changes of the local lines run one after another, so a lookup and its write never see another
-  // change half done and a limit check sees every earlier add.
+  // change half done.
   private changes: Promise<unknown> = Promise.resolve();
   // Holders of each busy flag: a flag drops only when the last change of its line has ended.
   private readonly busyHolders = new Map<string, number>();
@@ -272,16 +272,17 @@ export class CartNotifier extends CartNotifierBase {
   ): Promise<CartChangeOutcome> {
     const release = this.holdBusy(item);
     try {
-      const outcome = await this.enqueue(async (): Promise<CartChangeOutcome> => {
-        if (purchaseLimit) {
-          const lines = await this.getLocalCartItemsUseCase.call();
-          const counted = unitsCountedForLimit(lines, item.id, item.itemType);
-          const refusal = limitRefusal(purchaseLimit, counted, item.quantity);
-          if (refusal !== null) return { kind: 'refused', message: refusal };
-        }
-        await this.addToCartUseCase.call(item);
-        return DONE;
-      });
+      // The limit is checked by the store in the same write, against every tab's stored units.
+      const stored = await this.enqueue(() => this.addToCartUseCase.call(item, purchaseLimit));
+      let outcome: CartChangeOutcome;
+      switch (stored.kind) {
+        case 'added':
+          outcome = DONE;
+          break;
+        case 'refused':
+          outcome = { kind: 'refused', message: stored.message };
+          break;
+      }
       if (outcome.kind === 'done') {
         void this.onCartItemChanged(item, UserActionType.addToCart, { silent: silentRefresh });
       }

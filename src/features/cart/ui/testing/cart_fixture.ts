@@ -25,6 +25,7 @@ import {
   RemoveFromCartUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../../domain/local_cart_use_cases';
+import type { LimitedAddOutcome, PurchaseLimit } from '../../domain/purchase_limit';
 import { CartNotifier } from '../cart_notifier';
 import { CartTexts } from '../cart_texts';
 
@@ -73,8 +74,8 @@ export class ScriptedCartRepository implements CartRepository {
 
   constructor(readonly local: CartRepositoryImpl) {}
 
-  addToCart(item: CartItem): Promise<void> {
-    return this.local.addToCart(item);
+  addToCart(item: CartItem, purchaseLimit: PurchaseLimit | null = null): Promise<LimitedAddOutcome> {
+    return this.local.addToCart(item, purchaseLimit);
   }
   updateCartItemQuantity(item: CartItem): Promise<void> {
     return this.local.updateCartItemQuantity(item);
