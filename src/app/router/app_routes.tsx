@@ -218,7 +218,7 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
     () => import('./routes/my_orders_route'),
     (m, { services }) => <m.MyOrdersScreen store={new m.MyOrdersDependencies(services).notifier} />,
   );
-  // Its extra {"from", "orderId"} is plain data: it comes back after a reload.
+  // Its extra {"from", "orderId"} is plain data, kept in the history; without one it names no order.
   const orderDetails = page(
     () => import('./routes/order_details_route'),
     (m, { services, state }) => (
@@ -261,9 +261,7 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
       ],
       [
         route('/sales/cart', 'sales.cart', todo),
-        route('/sales/order-details', 'sales.order-details', orderDetails, {
-          extraFallback: '/sales/home/my-orders',
-        }),
+        route('/sales/order-details', 'sales.order-details', orderDetails),
       ],
       [
         route('/sales/account', 'sales.account', account, {

@@ -57,7 +57,7 @@ describe('MyOrdersResponse', () => {
     [
       'a page count that is no integer',
       { code: 200, data: { orders: [] }, pagination: { currentPage: 1, totalPages: 1.5, totalItems: 0 } },
-      /"pagination"/,
+      /"pagination\.totalPages" must be an integer/,
     ],
   ])('does not read with %s', (_case, body, text) => {
     expect(() => MyOrdersResponse.fromJson(read(body))).toThrow(text);
