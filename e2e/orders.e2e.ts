@@ -1,5 +1,5 @@
 import { expectNoAxeViolations } from './support/axe';
-import { type APIRequestContext, expect, type Page, test } from './support/fixtures';
+import { type APIRequestContext, expect, type Locator, type Page, test } from './support/fixtures';
 import { expectIconsDrawn } from './support/icons';
 import { expectPath, LAGOS } from './support/new_install';
 import { loginTokens, pushLocation, signIn } from './support/session';
@@ -64,10 +64,11 @@ async function fault(request: APIRequestContext, data: Record<string, unknown>):
   expect((await request.post('/__dev/faults', { data })).ok()).toBe(true);
 }
 
-/** The ids of the cards shown, in order. */
-async function ids(page: Page, segment: 'Open' | 'Completed'): Promise<string[]> {
-  const texts = await cards(page, segment).allTextContents();
-  return texts.map((text) => /Order No\. (\S+?)(?=[A-Z][a-z])/.exec(text)?.[1] ?? text);
+/** The order id a card shows (the server's ids read "KM-" with the date and a number). */
+async function idOf(card: Locator): Promise<string> {
+  const id = /Order No\. (KM-\d{8}-\d{4})/.exec((await card.textContent()) ?? '')?.[1];
+  if (!id) throw new Error('a card without its order id');
+  return id;
 }
 
 test('my orders pages through both segments, and an order opened and left reloads nothing', async ({
@@ -110,13 +111,7 @@ test('my orders pages through both segments, and an order opened and left reload
 
   // A delivered order: no way to cancel it; closed, the list stays as it was.
   const delivered = cards(page, 'Completed').filter({ hasText: 'Delivered' }).first();
-  const deliveredId = (await ids(page, 'Completed'))[
-    await delivered.evaluate((el) =>
-      [...(el.closest('ul')?.querySelectorAll(':scope > li > button') ?? [])].indexOf(
-        el as HTMLButtonElement,
-      ),
-    )
-  ];
+  const deliveredId = await idOf(delivered);
   await delivered.click();
   await expectPath(page, '/sales/order-details');
   await expect(page.getByRole('heading', { name: `Order #${deliveredId}` })).toBeVisible();
@@ -143,8 +138,7 @@ test('a pending order cancelled from the list leaves Open, and the list reloads 
   const sent = listRequests(page);
   await toMyOrders(page, request);
   await expect(cards(page, 'Open')).toHaveCount(10);
-  const [newest] = await ids(page, 'Open');
-  if (!newest) throw new Error('no open order');
+  const newest = await idOf(cards(page, 'Open').first());
   await card(page, 'Open', newest).click();
   const cancel = page.getByRole('button', { name: 'Cancel order' });
   await expect(cancel).toBeVisible();
@@ -261,8 +255,7 @@ test('the faults of the order calls show their texts and lose nothing', async ({
   await page.getByRole('button', { name: 'Close' }).click();
 
   // A refused cancellation leaves the order as it was, to be cancelled again.
-  const [first] = await ids(page, 'Open');
-  if (!first) throw new Error('no open order');
+  const first = await idOf(cards(page, 'Open').first());
   await card(page, 'Open', first).click();
   await fault(request, { path: `${ORDER}*`, method: 'PATCH', status: 400, times: 1 });
   await page.getByRole('button', { name: 'Cancel order' }).click();
