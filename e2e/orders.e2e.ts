@@ -158,6 +158,19 @@ test('a pending order cancelled from the list leaves Open, and the list reloads 
 
   await page.getByRole('button', { name: 'Completed' }).click();
   await expect(card(page, 'Completed', newest)).toContainText('Cancelled');
+
+  // The page going to the background sends the waiting analytics events at once.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect
+    .poll(async () => {
+      const answer = await request.get('/__dev/analytics/events');
+      const { events } = (await answer.json()) as { events: { event: string; properties: object }[] };
+      return events.filter((event) => event.event === 'cancel-order').map((event) => event.properties);
+    })
+    .toEqual([expect.objectContaining({ orderId: newest })]);
 });
 
 test('an order placed at checkout opens as "View order" opens it, and its cancellation goes home', async ({
