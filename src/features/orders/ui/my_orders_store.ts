@@ -85,11 +85,6 @@ export class MyOrdersStore extends ValueNotifier<MyOrdersState> {
     );
   }
 
-  /** The segment's query in force (its first request). */
-  get query(): MyOrdersQuery {
-    return this.loader.query;
-  }
-
   /** The total pages of the last page that arrived for the segment in force; 0 before. */
   get totalPages(): number {
     return this.loader.totalPages;
