@@ -214,6 +214,20 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
       />
     ),
   );
+  const myOrders = page(
+    () => import('./routes/my_orders_route'),
+    (m, { services }) => <m.MyOrdersScreen store={new m.MyOrdersDependencies(services).notifier} />,
+  );
+  // Its extra {"from", "orderId"} is plain data, kept in the history; without one it names no order.
+  const orderDetails = page(
+    () => import('./routes/order_details_route'),
+    (m, { services, state }) => (
+      <m.OrderDetailsScreen
+        notifier={new m.OrderDetailsDependencies(services).notifier}
+        extra={state.extra}
+      />
+    ),
+  );
   const creditStanding = page(
     () => import('./routes/credit_standing_route'),
     (m, { services }) => (
@@ -224,7 +238,11 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   return {
     kind: 'shell',
     branches: [
-      [route('/sales/home', 'sales.home', todo, { children: [route('my-orders', 'sales.my-orders', todo)] })],
+      [
+        route('/sales/home', 'sales.home', todo, {
+          children: [route('my-orders', 'sales.my-orders', myOrders)],
+        }),
+      ],
       [
         route('/sales/shop', 'sales.shop', todo, {
           children: [
@@ -241,7 +259,10 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
           ],
         }),
       ],
-      [route('/sales/cart', 'sales.cart', todo), route('/sales/order-details', 'sales.order-details', todo)],
+      [
+        route('/sales/cart', 'sales.cart', todo),
+        route('/sales/order-details', 'sales.order-details', orderDetails),
+      ],
       [
         route('/sales/account', 'sales.account', account, {
           children: [

@@ -28,6 +28,7 @@ import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
 import type { ProductRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
+import type { OrderRepository } from '../../features/orders';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
@@ -36,6 +37,7 @@ import {
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
 import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
+import { deferredFacility } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
 import { type ActivityRepository, ActivityRepositoryImpl } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
@@ -50,6 +52,7 @@ export interface AppServices {
   readonly outletRepository: OutletRepository;
   readonly productRepository: ProductRepository;
   readonly cartRepository: CartRepository;
+  readonly orderRepository: OrderRepository;
   readonly activityRepository: ActivityRepository;
   readonly creditStandingRepository: CreditStandingRepository;
   /** The typed stores of the open AppDatabase. */
@@ -68,8 +71,8 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, cart, activity and credit-standing
- * repositories, then the CartNotifier with the use cases it needs over the cart repository.
+ * order of their registration: the authentication, outlet, product, cart, order, activity and
+ * credit-standing repositories, then the CartNotifier with the use cases it needs over the cart repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -84,6 +87,13 @@ export function buildAppServices(
   const outletRepository = new OutletRepositoryImpl(httpClient);
   const productRepository = new ProductRepositoryImpl(httpClient);
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
+  // No screen before the first one reads orders: the implementation, with its models, comes with the
+  // first call (or with the code fetched after the first screen).
+  const orderRepository = deferredFacility<OrderRepository>(
+    async () =>
+      new (await import('../../features/orders/data/order_repository_impl')).OrderRepositoryImpl(httpClient),
+    { getMyOrders: true, getOrderDetails: true, cancelOrder: true },
+  );
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
   const cartNotifier = new CartNotifier(
@@ -103,6 +113,7 @@ export function buildAppServices(
     outletRepository,
     productRepository,
     cartRepository,
+    orderRepository,
     activityRepository,
     creditStandingRepository,
     activityStore,

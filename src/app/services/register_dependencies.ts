@@ -7,6 +7,7 @@ import {
   CartNotifierToken,
   CartRepositoryToken,
   CreditStandingRepositoryToken,
+  OrderRepositoryToken,
   OutletRepositoryToken,
   ProductRepositoryToken,
   ServiceLocator,
@@ -29,6 +30,7 @@ export function registerDependencies(
   locator.register(OutletRepositoryToken, services.outletRepository);
   locator.register(ProductRepositoryToken, services.productRepository);
   locator.register(CartRepositoryToken, services.cartRepository);
+  locator.register(OrderRepositoryToken, services.orderRepository);
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
   locator.register(CartNotifierToken, services.cartNotifier);

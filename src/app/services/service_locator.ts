@@ -7,6 +7,7 @@ import type { CreditStandingRepository, OutletRepository } from '../../features/
 import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
 import type { ProductRepository } from '../../features/catalog';
+import type { OrderRepository } from '../../features/orders';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 const registry = new ServiceLocatorRegistry();
@@ -15,6 +16,7 @@ export const AuthRepositoryToken = new ServiceToken<AuthRepository>('AuthReposit
 export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
 export const CartRepositoryToken = new ServiceToken<CartRepository>('CartRepository');
 export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
+export const OrderRepositoryToken = new ServiceToken<OrderRepository>('OrderRepository');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
@@ -44,6 +46,9 @@ export const ServiceLocator = {
   },
   get cartNotifier(): CartNotifier {
     return registry.get(CartNotifierToken);
+  },
+  get orderRepository(): OrderRepository {
+    return registry.get(OrderRepositoryToken);
   },
   get outletRepository(): OutletRepository {
     return registry.get(OutletRepositoryToken);

@@ -58,6 +58,11 @@ export const Icons = {
   // The security settings.
   changePin: materialSymbol('pin', 0xf045),
   biometrics: materialSymbol('fingerprint', 0xe90d),
+  // The rows of an order's details.
+  orderStatus: materialIcon('local_shipping', 0xe558),
+  paymentMethod: materialIcon('payments', 0xef63),
+  orderTotal: materialIcon('receipt_long', 0xef6e),
+  verificationToken: materialIcon('verified', 0xef76),
 } as const satisfies Record<string, IconGlyph>;
 
 export interface AppIconProps {
