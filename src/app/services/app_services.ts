@@ -26,8 +26,10 @@ import {
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, SearchRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
+import { RecentSearchStore } from '../../features/catalog/data/recent_search_store';
+import { SearchRepositoryImpl } from '../../features/catalog/data/search_repository_impl';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
@@ -50,6 +52,7 @@ export interface AppServices {
   readonly outletRepository: OutletRepository;
   readonly productRepository: ProductRepository;
   readonly cartRepository: CartRepository;
+  readonly searchRepository: SearchRepository;
   readonly activityRepository: ActivityRepository;
   readonly creditStandingRepository: CreditStandingRepository;
   /** The typed stores of the open AppDatabase. */
@@ -68,8 +71,9 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, cart, activity and credit-standing
- * repositories, then the CartNotifier with the use cases it needs over the cart repository.
+ * order of their registration: the authentication, outlet, product, cart, search, activity and
+ * credit-standing repositories, then the CartNotifier with the use cases it needs over the cart
+ * repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -84,6 +88,7 @@ export function buildAppServices(
   const outletRepository = new OutletRepositoryImpl(httpClient);
   const productRepository = new ProductRepositoryImpl(httpClient);
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
+  const searchRepository = new SearchRepositoryImpl(httpClient, new RecentSearchStore(database.database));
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
   const cartNotifier = new CartNotifier(
@@ -103,6 +108,7 @@ export function buildAppServices(
     outletRepository,
     productRepository,
     cartRepository,
+    searchRepository,
     activityRepository,
     creditStandingRepository,
     activityStore,

@@ -9,6 +9,7 @@ import {
   CreditStandingRepositoryToken,
   OutletRepositoryToken,
   ProductRepositoryToken,
+  SearchRepositoryToken,
   ServiceLocator,
 } from './service_locator';
 
@@ -29,6 +30,7 @@ export function registerDependencies(
   locator.register(OutletRepositoryToken, services.outletRepository);
   locator.register(ProductRepositoryToken, services.productRepository);
   locator.register(CartRepositoryToken, services.cartRepository);
+  locator.register(SearchRepositoryToken, services.searchRepository);
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
   locator.register(CartNotifierToken, services.cartNotifier);

@@ -6,7 +6,7 @@ import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_regi
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, SearchRepository } from '../../features/catalog';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 const registry = new ServiceLocatorRegistry();
@@ -17,6 +17,7 @@ export const CartRepositoryToken = new ServiceToken<CartRepository>('CartReposit
 export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+export const SearchRepositoryToken = new ServiceToken<SearchRepository>('SearchRepository');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
   'CreditStandingRepository',
 );
@@ -50,6 +51,9 @@ export const ServiceLocator = {
   },
   get productRepository(): ProductRepository {
     return registry.get(ProductRepositoryToken);
+  },
+  get searchRepository(): SearchRepository {
+    return registry.get(SearchRepositoryToken);
   },
   get creditStandingRepository(): CreditStandingRepository {
     return registry.get(CreditStandingRepositoryToken);
