@@ -28,8 +28,6 @@ import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
 import type { ProductRepository, SearchRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
-import { RecentSearchStore } from '../../features/catalog/data/recent_search_store';
-import { SearchRepositoryImpl } from '../../features/catalog/data/search_repository_impl';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
@@ -38,6 +36,7 @@ import {
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
 import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
+import { deferredFacility } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
 import { type ActivityRepository, ActivityRepositoryImpl } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
@@ -88,7 +87,17 @@ export function buildAppServices(
   const outletRepository = new OutletRepositoryImpl(httpClient);
   const productRepository = new ProductRepositoryImpl(httpClient);
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
-  const searchRepository = new SearchRepositoryImpl(httpClient, new RecentSearchStore(database.database));
+  // Only the search screen uses it: its code stays off the first screen and comes at first use.
+  const searchRepository = deferredFacility<SearchRepository>(
+    async () => {
+      const [{ SearchRepositoryImpl }, { RecentSearchStore }] = await Promise.all([
+        import('../../features/catalog/data/search_repository_impl'),
+        import('../../features/catalog/data/recent_search_store'),
+      ]);
+      return new SearchRepositoryImpl(httpClient, new RecentSearchStore(database.database));
+    },
+    { searchProducts: true, getRecentSearches: true, deleteRecentSearch: true, clearRecentSearches: true },
+  );
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
   const cartNotifier = new CartNotifier(
