@@ -56,17 +56,17 @@ async function prices(page: Page): Promise<number[]> {
   return texts.map((text) => Number(text.replace(/[^0-9.]/g, '')));
 }
 
-/** The search screen's own buttons that are smaller than 48 by 48 (a card's name opens its whole card). */
+/**
+ * The search screen's own buttons smaller than 48 by 48: a card's name counts as its whole card, which
+ * it opens; the cart's add-to-cart control keeps its own sizes.
+ */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.locator('main button, header button').evaluateAll((buttons) =>
     buttons.flatMap((button) => {
-      const target =
-        button.closest('article') && !button.closest('[class*="control"]')
-          ? button.closest('article')
-          : button;
-      const box = (target ?? button).getBoundingClientRect();
-      const inCartControl = button.closest('[class*="control"]') !== null;
-      if (inCartControl || (box.width >= 48 && box.height >= 48)) return [];
+      const card = button.closest('article');
+      if (card && button.closest('div[class*="control"]')) return [];
+      const box = (card ?? button).getBoundingClientRect();
+      if (box.width >= 48 && box.height >= 48) return [];
       return [`${button.getAttribute('aria-label') ?? button.textContent}: ${box.width}x${box.height}`];
     }),
   );
@@ -133,6 +133,9 @@ test('a search pages in, sorts, fills the cart within its limit, and its texts a
     ['search', 'kora gold'],
   ]);
   await photo('search-every-item-type');
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await photo('search-every-item-type-end');
+  await cards(page).first().scrollIntoViewIfNeeded();
 
   // 302 allows 5 an outlet, 1 already bought: 4 go into the cart, the fifth is refused.
   const deal = card(page, 'Kora Gold roll deal');
