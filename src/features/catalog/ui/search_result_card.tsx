@@ -10,11 +10,6 @@ import styles from './search_result_card.module.css';
 
 const PICTURE_SIZE = 100;
 
-/** How the card reads a result's item type: exactly as the server wrote it. */
-export function searchResultLooks(itemType: string): { isDiscount: boolean; isBundle: boolean } {
-  return { isDiscount: itemType === 'discount', isBundle: itemType === 'bundle' };
-}
-
 export interface SearchResultCardProps {
   result: SplashAlertTarget;
   cartNotifier: CartNotifier;
@@ -27,7 +22,9 @@ export interface SearchResultCardProps {
 export function SearchResultCard({ result, cartNotifier }: SearchResultCardProps) {
   const router = useRouter();
   const scheme = ThemeContext.colorScheme();
-  const { isDiscount, isBundle } = searchResultLooks(result.itemType);
+  // Exactly as the server wrote it: "DISCOUNT" and "BUNDLE" are neither.
+  const isDiscount = result.itemType === 'discount';
+  const isBundle = result.itemType === 'bundle';
   const open = () => {
     const { name, extra } = CatalogueRoutes.searchResult(result);
     void router.pushNamed(name, { extra });
