@@ -228,6 +228,15 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
       />
     ),
   );
+  const search = page(
+    () => import('./routes/search_route'),
+    (m, { services }) => (
+      <m.SearchScreen
+        store={new m.SearchDependencies(services).notifier}
+        cartNotifier={services.cartNotifier}
+      />
+    ),
+  );
   const creditStanding = page(
     () => import('./routes/credit_standing_route'),
     (m, { services }) => (
@@ -246,7 +255,7 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
       [
         route('/sales/shop', 'sales.shop', todo, {
           children: [
-            route('search', 'sales.search', todo),
+            route('search', 'sales.search', search),
             route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
             route('bundles', 'sales.bundles', todo, {
               children: [

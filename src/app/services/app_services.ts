@@ -26,7 +26,7 @@ import {
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, SearchRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
 import type { OrderRepository } from '../../features/orders';
 import {
@@ -53,6 +53,7 @@ export interface AppServices {
   readonly productRepository: ProductRepository;
   readonly cartRepository: CartRepository;
   readonly orderRepository: OrderRepository;
+  readonly searchRepository: SearchRepository;
   readonly activityRepository: ActivityRepository;
   readonly creditStandingRepository: CreditStandingRepository;
   /** The typed stores of the open AppDatabase. */
@@ -71,8 +72,9 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, cart, order, activity and
- * credit-standing repositories, then the CartNotifier with the use cases it needs over the cart repository.
+ * order of their registration: the authentication, outlet, product, cart, order, search, activity and
+ * credit-standing repositories, then the CartNotifier with the use cases it needs over the cart
+ * repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -94,6 +96,17 @@ export function buildAppServices(
       new (await import('../../features/orders/data/order_repository_impl')).OrderRepositoryImpl(httpClient),
     { getMyOrders: true, getOrderDetails: true, cancelOrder: true },
   );
+  // Only the search screen uses it: its code stays off the first screen and comes at first use.
+  const searchRepository = deferredFacility<SearchRepository>(
+    async () => {
+      const [{ SearchRepositoryImpl }, { RecentSearchStore }] = await Promise.all([
+        import('../../features/catalog/data/search_repository_impl'),
+        import('../../features/catalog/data/recent_search_store'),
+      ]);
+      return new SearchRepositoryImpl(httpClient, new RecentSearchStore(database.database));
+    },
+    { searchProducts: true, getRecentSearches: true, deleteRecentSearch: true, clearRecentSearches: true },
+  );
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
   const cartNotifier = new CartNotifier(
@@ -114,6 +127,7 @@ export function buildAppServices(
     productRepository,
     cartRepository,
     orderRepository,
+    searchRepository,
     activityRepository,
     creditStandingRepository,
     activityStore,

@@ -10,6 +10,7 @@ import {
   OrderRepositoryToken,
   OutletRepositoryToken,
   ProductRepositoryToken,
+  SearchRepositoryToken,
   ServiceLocator,
 } from './service_locator';
 
@@ -31,6 +32,7 @@ export function registerDependencies(
   locator.register(ProductRepositoryToken, services.productRepository);
   locator.register(CartRepositoryToken, services.cartRepository);
   locator.register(OrderRepositoryToken, services.orderRepository);
+  locator.register(SearchRepositoryToken, services.searchRepository);
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
   locator.register(CartNotifierToken, services.cartNotifier);

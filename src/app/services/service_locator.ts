@@ -6,7 +6,7 @@ import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_regi
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, SearchRepository } from '../../features/catalog';
 import type { OrderRepository } from '../../features/orders';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
@@ -19,6 +19,7 @@ export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
 export const OrderRepositoryToken = new ServiceToken<OrderRepository>('OrderRepository');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+export const SearchRepositoryToken = new ServiceToken<SearchRepository>('SearchRepository');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
   'CreditStandingRepository',
 );
@@ -55,6 +56,9 @@ export const ServiceLocator = {
   },
   get productRepository(): ProductRepository {
     return registry.get(ProductRepositoryToken);
+  },
+  get searchRepository(): SearchRepository {
+    return registry.get(SearchRepositoryToken);
   },
   get creditStandingRepository(): CreditStandingRepository {
     return registry.get(CreditStandingRepositoryToken);

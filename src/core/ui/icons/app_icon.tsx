@@ -40,6 +40,7 @@ export const Icons = {
   lock: materialIcon('lock', 0xe897),
   search: materialIcon('search', 0xe8b6),
   brokenImage: materialIcon('broken_image', 0xe3ad),
+  history: materialIcon('history', 0xe889),
   // The bottom bar's destinations.
   home: materialIcon('home', 0xe88a),
   storefront: materialIcon('storefront', 0xea12),
