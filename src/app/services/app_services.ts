@@ -22,6 +22,7 @@ import {
   ClearCartUseCase,
   GetLocalCartItemsUseCase,
   RemoveFromCartUseCase,
+  RemoveOrderedLinesUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
@@ -94,6 +95,7 @@ export function buildAppServices(
     new GetLocalCartItemsUseCase(cartRepository),
     new GetCartSummaryUseCase(cartRepository),
     new RemoveFromCartUseCase(cartRepository),
+    new RemoveOrderedLinesUseCase(cartRepository),
     new CartTexts(),
   );
   return {

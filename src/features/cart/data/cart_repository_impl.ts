@@ -14,16 +14,23 @@ import {
   CartSummaryNetworkFailure,
   type CartSummaryResult,
   CartSummarySuccess,
+  CHECKOUT_FAILED,
+  CheckoutFailure,
+  CheckoutNetworkFailure,
+  type CheckoutResult,
+  CheckoutSuccess,
   errorText,
 } from '../domain/cart_results';
 import { unitsCountedForLimit } from '../domain/purchase_limit';
 import type { LocalCartStore } from './local_cart_store';
 import type { CartItem } from './models/cart_item';
-import type { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';
+import type { CartDetailsRequest, CartSummaryRequest, CheckoutRequest } from './models/cart_request';
 import { CartSummaryResponse } from './models/cart_summary';
+import { CheckoutResponse } from './models/checkout_response';
 
 export const CART_DETAILS_PATH = '/pricing/kelto-merchant/cart/details';
 export const CART_SUMMARY_PATH = '/pricing/kelto-merchant/cart/summary';
+export const CHECKOUT_PATH = '/pricing/kelto-merchant/cart/checkout';
 
 /**
  * The cart over the device's cart store and the server. Store writes that fail are raised to the
@@ -49,6 +56,10 @@ export class CartRepositoryImpl implements CartRepository {
 
   clearCart(): Promise<void> {
     return this.localCartStore.clear();
+  }
+
+  removeOrderedLines(lines: readonly CartItem[]): Promise<void> {
+    return this.localCartStore.removeOrdered(lines);
   }
 
   getLocalCartItems(): Promise<CartItem[] | null> {
@@ -102,6 +113,24 @@ export class CartRepositoryImpl implements CartRepository {
       );
     } catch (error) {
       return new CartSummaryFailure(errorText(error));
+    }
+  }
+
+  async checkout(request: CheckoutRequest): Promise<CheckoutResult> {
+    const client = this.httpClient;
+    if (!client) return new CheckoutFailure(CHECKOUT_FAILED);
+    try {
+      const result = await client.post(CHECKOUT_PATH, request.toJson());
+      return await foldResult<CheckoutResult>(
+        result,
+        (success) => new CheckoutSuccess(CheckoutResponse.fromJson(success.body)),
+        (failure) =>
+          failure instanceof NetworkFailure
+            ? new CheckoutNetworkFailure()
+            : new CheckoutFailure(CHECKOUT_FAILED),
+      );
+    } catch (error) {
+      return new CheckoutFailure(errorText(error));
     }
   }
 }
