@@ -46,6 +46,8 @@ export function CartTotalBar({
           loadingNotifier={loadingNotifier}
           disabledNotifier={disabledNotifier}
           loadingContent={<ButtonProgressIndicator />}
+          // Named by its label also while the ring stands in for it.
+          aria-label={label}
         >
           <AppText.bodyMedium color="var(--md-sys-color-on-primary)">{label}</AppText.bodyMedium>
         </PrimaryButton>,

@@ -1,5 +1,4 @@
 import { useContext, useState } from 'react';
-import type { AppConfiguration } from '../../../core/config/app_configuration';
 import type { Outlet } from '../../../core/models/outlet';
 import { RouterContext } from '../../../core/router/router_context';
 import { ValueNotifier } from '../../../core/state/change_notifier';
@@ -38,10 +37,14 @@ export interface CheckoutNavigator {
   pushNamed(name: string): Promise<unknown>;
 }
 
+/** What checkout shows of the stored outlet. */
+export type DeliveryOutlet = Pick<Outlet, 'phoneNumber' | 'latitude' | 'longitude'>;
+
 export interface CheckoutScreenProps {
   controller: CheckoutController;
   cartNotifier: CartNotifier;
-  configuration: Pick<AppConfiguration, 'getOutlet'>;
+  /** The session's configuration: the stored outlet. */
+  configuration: { getOutlet(): DeliveryOutlet | null };
   links: Links;
   /** The router by default. */
   navigator?: CheckoutNavigator;
@@ -58,7 +61,7 @@ function showError(ui: UiContext, message: string, margin: EdgeInsets): void {
   });
 }
 
-function storedOutlet(configuration: Pick<AppConfiguration, 'getOutlet'>): Outlet | null {
+function storedOutlet(configuration: CheckoutScreenProps['configuration']): DeliveryOutlet | null {
   try {
     return configuration.getOutlet();
   } catch {
