@@ -53,6 +53,15 @@ const ITEMS: readonly Item[] = [
     outletPurchaseLimit: null,
     redeemedCount: null,
   },
+  {
+    id: 501,
+    name: 'Savanna Menthol free sample',
+    price: '0',
+    itemType: 'free_sample',
+    quantityTypeId: null,
+    outletPurchaseLimit: 1,
+    redeemedCount: 0,
+  },
 ];
 
 let starting: Promise<StartedApp> | undefined;

@@ -75,10 +75,12 @@ export function CartItemTile({ notifier, navigator, priced, stored }: CartItemTi
     <>
       <span className={styles.picture}>{picture}</span>
       <span className={styles.details}>
-        <AppText.bodyLarge className={styles.sixLines}>{name}</AppText.bodyLarge>
+        <AppText.bodyLarge>
+          <span className={styles.sixLines}>{name}</span>
+        </AppText.bodyLarge>
         {priced && priced.subTitle !== '' ? (
-          <AppText.bodyLarge color={scheme.primary} className={styles.sixLines}>
-            {priced.subTitle}
+          <AppText.bodyLarge color={scheme.primary}>
+            <span className={styles.sixLines}>{priced.subTitle}</span>
           </AppText.bodyLarge>
         ) : null}
         {priceShown ? <LinePrice line={priceShown} /> : null}

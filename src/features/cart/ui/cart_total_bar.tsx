@@ -32,26 +32,28 @@ export function CartTotalBar({
   const data = state.data;
   if (!data || data.cart.length === 0 || state.refusedLines !== null) return null;
   return (
-    <BottomActionBar
-      controls={[
-        <div key="above" className={styles.gap16} />,
-        <div key="total" className={styles.totalRow}>
-          <AppText.titleLarge>Total:</AppText.titleLarge>
-          <AppText.amount value={data.totalAmount} baseStyle="titleLarge" />
-        </div>,
-        <div key="between" className={styles.gap8} />,
-        <PrimaryButton
-          key="button"
-          action={action}
-          loadingNotifier={loadingNotifier}
-          disabledNotifier={disabledNotifier}
-          loadingContent={<ButtonProgressIndicator />}
-          // Named by its label also while the ring stands in for it.
-          aria-label={label}
-        >
-          <AppText.bodyMedium color="var(--md-sys-color-on-primary)">{label}</AppText.bodyMedium>
-        </PrimaryButton>,
-      ]}
-    />
+    <section aria-label="Cart total">
+      <BottomActionBar
+        controls={[
+          <div key="above" className={styles.gap16} />,
+          <div key="total" className={styles.totalRow}>
+            <AppText.titleLarge>Total:</AppText.titleLarge>
+            <AppText.amount value={data.totalAmount} baseStyle="titleLarge" />
+          </div>,
+          <div key="between" className={styles.gap8} />,
+          <PrimaryButton
+            key="button"
+            action={action}
+            loadingNotifier={loadingNotifier}
+            disabledNotifier={disabledNotifier}
+            loadingContent={<ButtonProgressIndicator />}
+            // Named by its label also while the ring stands in for it.
+            aria-label={label}
+          >
+            <AppText.bodyMedium color="var(--md-sys-color-on-primary)">{label}</AppText.bodyMedium>
+          </PrimaryButton>,
+        ]}
+      />
+    </section>
   );
 }

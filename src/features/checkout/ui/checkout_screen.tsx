@@ -128,9 +128,15 @@ export function CheckoutScreen({
       />
       <main ref={scrollController.ref} className={styles.scroll}>
         <div className={styles.sections}>
-          <AppText.titleMedium as="h2" color={scheme.onSurface} className={styles.firstHeading}>
-            Delivery details
-          </AppText.titleMedium>
+          {/* At the top, where the failure's snack bar never covers it. */}
+          {mayHaveBeenPlaced ? (
+            <MayHaveBeenPlacedNotice onMyOrders={() => void to?.pushNamed(MY_ORDERS_ROUTE)} />
+          ) : null}
+          <div className={styles.firstHeading}>
+            <AppText.titleMedium as="h2" color={scheme.onSurface}>
+              Delivery details
+            </AppText.titleMedium>
+          </div>
           <div className={styles.addressRow}>
             <span className={styles.iconText}>
               <AppIcon icon={Icons.deliveryAddress} color={scheme.onSurfaceVariant} />
@@ -147,9 +153,11 @@ export function CheckoutScreen({
               <AppIcon icon={Icons.contactNumber} color={scheme.onSurfaceVariant} />
               <AppText.bodyLarge>Contact number</AppText.bodyLarge>
             </span>
-            <AppText.titleMedium color={scheme.onSurface} className={styles.phone}>
-              {`(+234) ${outlet?.phoneNumber ?? ''}`}
-            </AppText.titleMedium>
+            <div className={styles.phone}>
+              <AppText.titleMedium
+                color={scheme.onSurface}
+              >{`(+234) ${outlet?.phoneNumber ?? ''}`}</AppText.titleMedium>
+            </div>
           </div>
           <div className={`${styles.section} ${styles.supportNote}`}>
             <AppIcon icon={Icons.infoOutline} size={18} color={scheme.onSurfaceVariant} />
@@ -174,9 +182,6 @@ export function CheckoutScreen({
           </div>
         </div>
         <div className={styles.bottom}>
-          {mayHaveBeenPlaced ? (
-            <MayHaveBeenPlacedNotice onMyOrders={() => void to?.pushNamed(MY_ORDERS_ROUTE)} />
-          ) : null}
           <CartTotalBar
             cartNotifier={cartNotifier}
             label="Place order"
@@ -194,7 +199,7 @@ function MayHaveBeenPlacedNotice({ onMyOrders }: { onMyOrders: () => void }) {
   const scheme = ThemeContext.colorScheme();
   return (
     <section className={styles.notice} aria-labelledby="may-have-been-placed" role="status">
-      <AppText.titleSmall as="h3" id="may-have-been-placed">
+      <AppText.titleSmall as="h2" id="may-have-been-placed">
         Your order may have been placed
       </AppText.titleSmall>
       <AppText.bodyMedium as="p">

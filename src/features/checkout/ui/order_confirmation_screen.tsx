@@ -76,9 +76,11 @@ export function OrderConfirmationScreen({ orderId, navigator }: OrderConfirmatio
         <AppText.headlineMedium as="h1" id="order-confirmed" align="center" color={scheme.onPrimary}>
           Order confirmed!
         </AppText.headlineMedium>
-        <AppText.bodyLarge as="p" align="center" color={scheme.onPrimary} className={styles.text}>
-          We've received your order and will begin preparing it shortly.
-        </AppText.bodyLarge>
+        <div className={styles.text}>
+          <AppText.bodyLarge as="p" align="center" color={scheme.onPrimary}>
+            We've received your order and will begin preparing it shortly.
+          </AppText.bodyLarge>
+        </div>
         <BottomActionBar controller={bottomBar} controls={controls} />
       </section>
     </div>
