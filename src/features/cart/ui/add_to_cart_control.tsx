@@ -4,7 +4,7 @@ import { useValue } from '../../../core/state/hooks';
 import { PrimaryButton } from '../../../core/ui/buttons/primary_button';
 import { useErrorSnackBar } from '../../../core/ui/feedback/error_snack_bar';
 import { AppIcon, Icons } from '../../../core/ui/icons/app_icon';
-import { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
+import type { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
 import { AppText } from '../../../core/ui/text/app_text';
 import { ThemeContext } from '../../../core/ui/text/theme_context';
 import { CartItem } from '../data/models/cart_item';
@@ -30,7 +30,7 @@ export interface AddToCartControlProps {
 }
 
 /** A refusal floats 16 from every edge. */
-const REFUSAL_MARGIN = EdgeInsets.all(16);
+const REFUSAL_MARGIN: EdgeInsets = { left: 16, top: 16, right: 16, bottom: 16 };
 
 const ENABLED = new ValueNotifier(false);
 const DISABLED = new ValueNotifier(true);

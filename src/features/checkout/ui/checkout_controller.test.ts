@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
 import { SplashActionType } from '../../../core/models/splash_action_type';
-import type { SplashActivityEvent } from '../../../core/models/splash_activity';
+import type { SplashActivityEvent } from '../../../core/models/splash_activity_upload';
 import { SplashAlert } from '../../../core/models/splash_alert';
 import { changed, readFixture } from '../../../core/models/testing/fixtures';
 import { LocalStorage, LocalStorageKey } from '../../../core/storage/local_storage';

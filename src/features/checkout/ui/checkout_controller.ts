@@ -6,7 +6,7 @@ import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { recordCaughtError } from '../../../core/crash/crashlytics';
 import type { JsonObject } from '../../../core/json/json';
 import { SplashActionType } from '../../../core/models/splash_action_type';
-import { SplashActivityEvent } from '../../../core/models/splash_activity';
+import { SplashActivityEvent } from '../../../core/models/splash_activity_upload';
 import { AppAnalytics } from '../../../utils/app_analytics';
 import { type CartItem, type CartNotifier, type CheckoutData, CheckoutRequest } from '../../cart';
 import type { AppSplashActivityService } from '../../splash_alerts';

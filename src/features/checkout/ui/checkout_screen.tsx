@@ -6,7 +6,7 @@ import {
   AppIcon,
   AppIconButton,
   AppTextButton,
-  EdgeInsets,
+  type EdgeInsets,
   Icons,
   openSupportChat,
   ScreenAppBar,
@@ -50,8 +50,8 @@ export interface CheckoutScreenProps {
   navigator?: CheckoutNavigator;
 }
 
-const MAPS_SNACK_BAR_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 100);
-const ORDER_SNACK_BAR_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 120);
+const MAPS_SNACK_BAR_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 100 };
+const ORDER_SNACK_BAR_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 120 };
 
 function showError(ui: UiContext, message: string, margin: EdgeInsets): void {
   showAppSnackBar(ui, message, {

@@ -2,8 +2,7 @@
 // service's web search when no application takes geo links.
 
 import { recordCaughtError } from '../../../core/crash/crashlytics';
-import { decimalText } from '../../../core/json/json';
-import { parseDecimalText } from '../../../core/ui/text/amount_format';
+import { decimalText, parseDecimalText } from '../../../core/json/json';
 import { debugPrint } from '../../../platform/debug_log';
 import type { Links } from '../../../platform/links';
 

@@ -1,3 +1,4 @@
+import { parseDecimalText } from '../../../../core/json/json';
 import {
   type JsonMap,
   type JsonObjectView,
@@ -8,7 +9,6 @@ import {
   reqNumber,
   reqString,
 } from '../../../../core/json/readers';
-import { parseDecimalText } from '../../../../core/ui/text/amount_format';
 
 // The total comes as a JSON number or as the text of one; anything else is refused.
 function readAmount(o: JsonObjectView, key: string): number {
