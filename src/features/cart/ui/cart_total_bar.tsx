@@ -5,7 +5,7 @@ import { PrimaryButton } from '../../../core/ui/buttons/primary_button';
 import { ButtonProgressIndicator } from '../../../core/ui/progress/circular_progress_indicator';
 import { AppText } from '../../../core/ui/text/app_text';
 import type { CartNotifier } from './cart_notifier';
-import styles from './cart_screen.module.css';
+import styles from './cart_total_bar.module.css';
 
 export interface CartTotalBarProps {
   /** The one cart state, whose priced total the bar shows. */
