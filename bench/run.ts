@@ -6,6 +6,7 @@ interface BenchModule {
 }
 
 const benches: Record<string, () => Promise<BenchModule>> = {
+  cart_screen: () => import('./cart_screen_bench'),
   database: () => import('./database_bench'),
   first_screen_size: () => import('./first_screen_size'),
   http: () => import('./http_bench'),

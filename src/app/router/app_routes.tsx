@@ -49,7 +49,6 @@ function placeholder(page: Pages): PageLoader {
 /** The fifteen top routes, then the sales shell, in the order of the root branch. */
 export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
   const page = pagesWith(inputs.services);
-  const todo = placeholder(page);
 
   return [
     route(
@@ -184,8 +183,29 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
         ),
       ),
     ),
-    route('/sales/checkout', 'sales.checkout', todo),
-    route('/sales/order-confirmation', 'app.order-confirmation', todo),
+    route(
+      '/sales/checkout',
+      'sales.checkout',
+      page(
+        () => import('./routes/checkout_route'),
+        (m, { services }) => (
+          <m.CheckoutScreen
+            controller={new m.CheckoutDependencies(services).notifier}
+            cartNotifier={services.cartNotifier}
+            configuration={services.configuration}
+            links={services.device.links}
+          />
+        ),
+      ),
+    ),
+    route(
+      '/sales/order-confirmation',
+      'app.order-confirmation',
+      page(
+        () => import('./routes/order_confirmation_route'),
+        (m, { state }) => <m.OrderConfirmationScreen orderId={m.orderIdOf(state.extra)} />,
+      ),
+    ),
     buildSalesShell(inputs),
   ];
 }
@@ -269,7 +289,14 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
         }),
       ],
       [
-        route('/sales/cart', 'sales.cart', todo),
+        route(
+          '/sales/cart',
+          'sales.cart',
+          page(
+            () => import('./routes/cart_route'),
+            (m, { services }) => <m.CartScreen notifier={services.cartNotifier} />,
+          ),
+        ),
         route('/sales/order-details', 'sales.order-details', orderDetails),
       ],
       [

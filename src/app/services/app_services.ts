@@ -22,6 +22,7 @@ import {
   ClearCartUseCase,
   GetLocalCartItemsUseCase,
   RemoveFromCartUseCase,
+  RemoveOrderedLinesUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
@@ -32,8 +33,7 @@ import type { OrderRepository } from '../../features/orders';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
-  uploadUnsyncedSplashActivities,
-} from '../../features/splash_alerts/data/app_splash_activity_service';
+} from '../../features/splash_alerts/data/splash_activity_process_state';
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
 import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
@@ -117,6 +117,7 @@ export function buildAppServices(
     new GetLocalCartItemsUseCase(cartRepository),
     new GetCartSummaryUseCase(cartRepository),
     new RemoveFromCartUseCase(cartRepository),
+    new RemoveOrderedLinesUseCase(cartRepository),
     new CartTexts(),
   );
   return {
@@ -150,11 +151,16 @@ export function backgroundWork(services: AppServices): BackgroundWork {
   return {
     uploadActivities: () =>
       uploadUnsyncedActivities({ store: services.activityStore, repository: services.activityRepository }),
-    uploadSplashActivities: () =>
-      uploadUnsyncedSplashActivities({
+    // The recorder's code stays out of the app's start: the screens that record load it.
+    uploadSplashActivities: async () => {
+      const { uploadUnsyncedSplashActivities } = await import(
+        '../../features/splash_alerts/data/app_splash_activity_service'
+      );
+      return uploadUnsyncedSplashActivities({
         store: services.splashActivityStore,
         repository: services.activityRepository,
-      }),
+      });
+    },
     splashAlertsRefresh: splashAlertsRefresh(
       new GetSplashAlertsUseCase(services.productRepository),
       services.configuration,

@@ -46,6 +46,10 @@ export const Icons = {
   storefront: materialIcon('storefront', 0xea12),
   shoppingCart: materialIcon('shopping_cart', 0xe8cc),
   person: materialIcon('person', 0xe7fd),
+  // The cart and checkout.
+  emptyCart: materialSymbol('shopping_cart', 0xe8cc),
+  deliveryAddress: materialIcon('location_on', 0xe0c8),
+  contactNumber: materialIcon('phone', 0xe0cd),
   // The account menu.
   outletDetails: materialIcon('store', 0xe8d1),
   creditStanding: materialIcon('credit_score', 0xeff1),
