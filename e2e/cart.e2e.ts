@@ -107,8 +107,8 @@ test('failing cart calculations show their texts and lose nothing', async ({ pag
   await request.post('/__dev/faults', { data: { path: DETAILS, status: 500 } });
   await plus(product(page)).click();
   await expect(page.getByText('Failed to fetch Cart Details')).toBeVisible();
-  // The last priced lines stay; the bar falls back to "Cart".
-  await expect(quantityOf(product(page))).toHaveText('1');
+  // The control counts the units stored while the server refuses them; the bar falls back to "Cart".
+  await expect(quantityOf(product(page))).toHaveText('2');
   await expectBar(page, 'Cart', null);
   // The floating snack bar lies over the bottom bar until it goes.
   await expect(page.getByText('Failed to fetch Cart Details')).toBeHidden();
@@ -128,7 +128,8 @@ test('failing cart calculations show their texts and lose nothing', async ({ pag
   const recalculation = page.waitForRequest((sent) => sent.url().endsWith(DETAILS));
   await plus(product(page)).click();
   await recalculation;
-  await expect(quantityOf(product(page))).toHaveText('1');
+  // Still not priced since the refusal: the stored units show.
+  await expect(quantityOf(product(page))).toHaveText('3');
   await expectBar(page, '₦ 5,300', '2');
 
   // The increments were stored all along.

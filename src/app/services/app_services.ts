@@ -18,15 +18,17 @@ import {
   ClearCartUseCase,
   GetLocalCartItemsUseCase,
   RemoveFromCartUseCase,
+  RemoveOrderedLinesUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, SearchRepository } from '../../features/catalog';
+import type { OrderRepository } from '../../features/orders';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
-} from '../../features/splash_alerts/data/app_splash_activity_service';
+} from '../../features/splash_alerts/data/splash_activity_process_state';
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { deferredFacility } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
@@ -42,6 +44,8 @@ export interface AppServices {
   readonly outletRepository: OutletRepository;
   readonly productRepository: ProductRepository;
   readonly cartRepository: CartRepository;
+  readonly orderRepository: OrderRepository;
+  readonly searchRepository: SearchRepository;
   readonly activityRepository: ActivityRepository;
   readonly creditStandingRepository: CreditStandingRepository;
   /** The typed stores of the open AppDatabase. */
@@ -60,8 +64,9 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, cart, activity and credit-standing
- * repositories, then the CartNotifier with the use cases it needs over the cart repository.
+ * order of their registration: the authentication, outlet, product, cart, order, search, activity and
+ * credit-standing repositories, then the CartNotifier with the use cases it needs over the cart
+ * repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -104,11 +109,31 @@ export function buildAppServices(
       updateCartItemQuantity: true,
       removeFromCart: true,
       clearCart: true,
+      removeOrderedLines: true,
       getLocalCartItems: true,
       getCartQuantityForItem: true,
       getCartDetails: true,
       getCartSummary: true,
+      checkout: true,
     },
+  );
+  // No screen before the first one reads orders: the implementation, with its models, comes with the
+  // first call (or with the code fetched after the first screen).
+  const orderRepository = deferredFacility<OrderRepository>(
+    async () =>
+      new (await import('../../features/orders/data/order_repository_impl')).OrderRepositoryImpl(httpClient),
+    { getMyOrders: true, getOrderDetails: true, cancelOrder: true },
+  );
+  // Only the search screen uses it: its code stays off the first screen and comes at first use.
+  const searchRepository = deferredFacility<SearchRepository>(
+    async () => {
+      const [{ SearchRepositoryImpl }, { RecentSearchStore }] = await Promise.all([
+        import('../../features/catalog/data/search_repository_impl'),
+        import('../../features/catalog/data/recent_search_store'),
+      ]);
+      return new SearchRepositoryImpl(httpClient, new RecentSearchStore(database.database));
+    },
+    { searchProducts: true, getRecentSearches: true, deleteRecentSearch: true, clearRecentSearches: true },
   );
   const activityRepository = deferredFacility<ActivityRepository>(
     async () => new (await import('../../utils/activity_repository')).ActivityRepositoryImpl(httpClient),
@@ -129,6 +154,7 @@ export function buildAppServices(
     new GetLocalCartItemsUseCase(cartRepository),
     new GetCartSummaryUseCase(cartRepository),
     new RemoveFromCartUseCase(cartRepository),
+    new RemoveOrderedLinesUseCase(cartRepository),
     new CartTexts(),
   );
   return {
@@ -138,6 +164,8 @@ export function buildAppServices(
     outletRepository,
     productRepository,
     cartRepository,
+    orderRepository,
+    searchRepository,
     activityRepository,
     creditStandingRepository,
     activityStore,

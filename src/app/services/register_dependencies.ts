@@ -6,8 +6,10 @@ import {
   CartNotifierToken,
   CartRepositoryToken,
   CreditStandingRepositoryToken,
+  OrderRepositoryToken,
   OutletRepositoryToken,
   ProductRepositoryToken,
+  SearchRepositoryToken,
   type ServiceLocator,
 } from './service_locator';
 
@@ -28,6 +30,8 @@ export function registerDependencies(
   locator.register(OutletRepositoryToken, services.outletRepository);
   locator.register(ProductRepositoryToken, services.productRepository);
   locator.register(CartRepositoryToken, services.cartRepository);
+  locator.register(OrderRepositoryToken, services.orderRepository);
+  locator.register(SearchRepositoryToken, services.searchRepository);
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
   locator.register(CartNotifierToken, services.cartNotifier);

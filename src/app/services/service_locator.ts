@@ -6,7 +6,8 @@ import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_regi
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, SearchRepository } from '../../features/catalog';
+import type { OrderRepository } from '../../features/orders';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 const registry = new ServiceLocatorRegistry();
@@ -15,8 +16,10 @@ export const AuthRepositoryToken = new ServiceToken<AuthRepository>('AuthReposit
 export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
 export const CartRepositoryToken = new ServiceToken<CartRepository>('CartRepository');
 export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
+export const OrderRepositoryToken = new ServiceToken<OrderRepository>('OrderRepository');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+export const SearchRepositoryToken = new ServiceToken<SearchRepository>('SearchRepository');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
   'CreditStandingRepository',
 );
@@ -45,11 +48,17 @@ export const ServiceLocator = {
   get cartNotifier(): CartNotifier {
     return registry.get(CartNotifierToken);
   },
+  get orderRepository(): OrderRepository {
+    return registry.get(OrderRepositoryToken);
+  },
   get outletRepository(): OutletRepository {
     return registry.get(OutletRepositoryToken);
   },
   get productRepository(): ProductRepository {
     return registry.get(ProductRepositoryToken);
+  },
+  get searchRepository(): SearchRepository {
+    return registry.get(SearchRepositoryToken);
   },
   get creditStandingRepository(): CreditStandingRepository {
     return registry.get(CreditStandingRepositoryToken);

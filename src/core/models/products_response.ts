@@ -50,8 +50,8 @@ export class ProductsResponse {
   }
 }
 
-// The shared page information, read here so that its failures name their path like every other key.
-function readPagination(json: unknown): Pagination {
+/** The shared page information, read so that its failures name their path like every other key. */
+export function readPagination(json: unknown): Pagination {
   return readModel(
     'Pagination',
     json,

@@ -154,6 +154,44 @@ describe('LocalCartStore.decreaseQuantity', () => {
   });
 });
 
+describe('LocalCartStore.removeOrdered', () => {
+  it('takes the ordered units off: a line ordered whole goes, what was added since and other lines stay', async () => {
+    await store.addOrIncrease(line({ quantity: 3 }));
+    await store.addOrIncrease(line({ id: 8, quantity: 2 }));
+    const ordered = await store.getAll();
+    // Meanwhile (another tab): one more unit of 7 and a new line.
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line({ id: 9 }));
+    await store.removeOrdered(ordered);
+    expect((await store.getAll()).map((item) => [item.id, item.quantity])).toEqual([
+      [7, 1],
+      [9, 1],
+    ]);
+  });
+
+  it('is one write: an app closed on the way keeps all the ordered lines or none', async () => {
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line({ id: 8 }));
+    const ordered = await store.getAll();
+    let writes = 0;
+    device.files.beforeOperation = (operation) => {
+      if (operation === 'appendText' && ++writes > 1) throw new Error('closed');
+    };
+    await store.removeOrdered(ordered);
+    expect(await store.getAll()).toEqual([]);
+    // The first write failing leaves every line.
+    device.files.beforeOperation = undefined;
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line({ id: 8 }));
+    device.files.beforeOperation = (operation) => {
+      if (operation === 'appendText') throw new Error('closed');
+    };
+    await expect(store.removeOrdered(await store.getAll())).rejects.toThrow('closed');
+    device.files.beforeOperation = undefined;
+    expect((await store.getAll()).map((item) => item.id)).toEqual([7, 8]);
+  });
+});
+
 describe('LocalCartStore.deleteItem', () => {
   it('with no quantity type removes the records without one, stored as null or missing, and no other', async () => {
     await store.addOrIncrease(line({ quantityTypeId: null }));

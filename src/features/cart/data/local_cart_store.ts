@@ -116,6 +116,23 @@ export class LocalCartStore extends DatabaseStore<number> {
     });
   }
 
+  /**
+   * Takes each ordered line's quantity off its stored line, in one transaction, so that no ordered
+   * line is left when the app closes half way; a line that would hold fewer than 1 goes. What was added
+   * to a line meanwhile (another tab) stays.
+   */
+  async removeOrdered(lines: readonly CartItem[]): Promise<void> {
+    await this.transaction((txn) => {
+      for (const line of lines) {
+        const found = findLine(txn, line);
+        if (!found) continue;
+        const left = found.item.quantity - line.quantity;
+        if (left < 1) txn.delete(found.key);
+        else txn.put(found.key, found.item.withQuantity(left).toJson());
+      }
+    });
+  }
+
   /** Deletes every record of the line (a null quantity type also matches records without the key). */
   async deleteItem(id: number, itemType: string, quantityTypeId: number | null): Promise<void> {
     await this.transaction((txn) => {

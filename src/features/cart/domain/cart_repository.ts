@@ -1,6 +1,6 @@
 import type { CartItem } from '../data/models/cart_item';
-import type { CartDetailsRequest, CartSummaryRequest } from '../data/models/cart_request';
-import type { CartDetailsResult, CartSummaryResult } from './cart_results';
+import type { CartDetailsRequest, CartSummaryRequest, CheckoutRequest } from '../data/models/cart_request';
+import type { CartDetailsResult, CartSummaryResult, CheckoutResult } from './cart_results';
 import type { LimitedAddOutcome, PurchaseLimit } from './purchase_limit';
 
 /** The cart: its lines on the device and the server's calculations over them. */
@@ -14,9 +14,13 @@ export interface CartRepository {
   updateCartItemQuantity(item: CartItem): Promise<void>;
   removeFromCart(id: number, itemType: string, quantityTypeId: number | null): Promise<void>;
   clearCart(): Promise<void>;
+  /** Takes the ordered quantities off the stored lines in one change; a failed write is raised. */
+  removeOrderedLines(lines: readonly CartItem[]): Promise<void>;
   getLocalCartItems(): Promise<CartItem[] | null>;
   /** Units of the item over all its quantity types, item types compared without regard to case; 0 on error. */
   getCartQuantityForItem(id: number, itemType: string): Promise<number>;
   getCartDetails(request: CartDetailsRequest): Promise<CartDetailsResult>;
   getCartSummary(request: CartSummaryRequest): Promise<CartSummaryResult>;
+  /** Places the order of the lines; never throws. */
+  checkout(request: CheckoutRequest): Promise<CheckoutResult>;
 }

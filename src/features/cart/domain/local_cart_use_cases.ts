@@ -39,6 +39,14 @@ export class ClearCartUseCase {
   }
 }
 
+export class RemoveOrderedLinesUseCase {
+  constructor(readonly repository: CartRepository) {}
+  /** Takes the ordered quantities off the stored lines. */
+  call(lines: readonly CartItem[]): Promise<void> {
+    return this.repository.removeOrderedLines(lines);
+  }
+}
+
 export class GetLocalCartItemsUseCase {
   constructor(readonly repository: CartRepository) {}
 
