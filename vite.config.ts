@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',
     target: 'es2022',
+    // Every browser of that target preloads modules itself: the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The shared controls' index modules and each feature's entry only re-export: a screen's chunk
       // then links just what it uses, instead of one chunk with everything any screen uses.

@@ -7,11 +7,12 @@ import { AppDatabase } from '../core/storage/app_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { createBrowserPlatform } from '../platform/browser/browser_platform';
 import { debugPrint } from '../platform/debug_log';
+import { isServedByOfflineCache } from '../platform/offline_cache';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { firstScreenShown } from '../platform/startup_splash';
 import { AppAnalytics } from '../utils/app_analytics';
 import { AppFirebaseService } from '../utils/app_firebase_service';
-import { prefetchFirstScreens } from './router/first_screens';
+import { prefetchFirstScreen } from './router/first_screens';
 import type { AppServices } from './services/app_services';
 import { registerDependencies } from './services/register_dependencies';
 import { ServiceLocator } from './services/service_locator';
@@ -38,7 +39,7 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   // 1. The platform binding, before any platform call (tests install their doubles first).
   if (!isPlatformInstalled()) installPlatform(createBrowserPlatform());
   // The first screen's code comes while the steps below run.
-  prefetchFirstScreens();
+  prefetchFirstScreen(isServedByOfflineCache());
 
   // 2. The notifier starts its own first check without waiting for it.
   ServiceLocator.register(NetworkStatusNotifierToken, new NetworkStatusNotifier());

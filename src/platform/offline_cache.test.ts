@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from './debug_log';
-import { registerOfflineCache, SERVICE_WORKER_URL } from './offline_cache';
+import { isServedByOfflineCache, registerOfflineCache, SERVICE_WORKER_URL } from './offline_cache';
 
 let lines: string[];
 beforeEach(() => {
@@ -37,5 +37,15 @@ describe('the registration of the offline copy', () => {
     ).resolves.toBeUndefined();
     expect(lines).toEqual(['The offline copy of the app is not kept: The operation is insecure.']);
     await expect(registerOfflineCache(Promise.resolve(), undefined)).resolves.toBeUndefined();
+  });
+});
+
+describe('whether the page came from the offline copy', () => {
+  it.each([
+    ['a worker answers the page', { controller: {} }, true],
+    ['no worker answers it yet (a first start)', { controller: null }, false],
+    ['the browser has no service workers', undefined, false],
+  ])('%s', (_case, workers, expected) => {
+    expect(isServedByOfflineCache(workers)).toBe(expected);
   });
 });

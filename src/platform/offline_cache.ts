@@ -6,12 +6,21 @@ import { debugPrint } from './debug_log';
 export const SERVICE_WORKER_URL = '/sw.js';
 
 interface ServiceWorkerContainerLike {
+  /** The worker answering this page's requests; null when the page came over the network alone. */
+  readonly controller?: unknown;
   register(url: string, options: { scope: string; type: 'module'; updateViaCache: 'none' }): Promise<unknown>;
 }
 
 function container(): ServiceWorkerContainerLike | undefined {
   if (typeof navigator === 'undefined') return undefined;
   return (navigator as { serviceWorker?: ServiceWorkerContainerLike }).serviceWorker;
+}
+
+/** Whether this page's files come from the offline copy (every start after the first that kept one). */
+export function isServedByOfflineCache(
+  workers: Pick<ServiceWorkerContainerLike, 'controller'> | undefined = container(),
+): boolean {
+  return workers?.controller !== undefined && workers.controller !== null;
 }
 
 /**
