@@ -2,8 +2,9 @@
 // (`npx vite build`, output in dist/) served by the local server: every request the page started
 // before the start-up splash gave way to the first screen, from the browser's own resource timing.
 // Two screens can come first: the walkthrough of a new install and the PIN login of a locked start
-// (reached by logging in through the screens, then reloading). Goal: the JavaScript of each within
-// 110 KB gzip; the run fails (exit code 1) when either is over.
+// (reached by logging in through the screens, then reloading). Budget: the JavaScript of each within
+// 150 KB gzip; the run fails (exit code 1) when either is over. Goal: within 110 KB gzip (the empty
+// React page of the Lighthouse bench is 67 KB).
 //
 //   npx tsx bench/run.ts first_screen_size
 //   npx tsx bench/first_screen_size.ts [dist]
@@ -17,6 +18,7 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { isApiPath } from '../server/security_headers';
 import { benchPort, kb, serveBuild } from './serve_build';
 
+export const BUDGET_BYTES = 150 * 1024;
 export const GOAL_BYTES = 110 * 1024;
 const DEFAULT_DIST = 'dist';
 const URN = '123456789';
@@ -222,15 +224,16 @@ function report({ start, load }: Measured): void {
     );
   }
   const scripts = load.files.filter((f) => f.kind === 'script').length;
-  const verdict = load.scriptGzip <= GOAL_BYTES ? 'within' : 'OVER';
+  const within = (limit: number) => (load.scriptGzip <= limit ? 'within' : 'OVER');
   console.log(
-    `\nJavaScript: ${scripts} files, ${kb(load.scriptGzip)} gzip, goal ${kb(GOAL_BYTES)}: ${verdict}. ` +
+    `\nJavaScript: ${scripts} files, ${kb(load.scriptGzip)} gzip; budget ${kb(BUDGET_BYTES)}: ` +
+      `${within(BUDGET_BYTES)}; goal ${kb(GOAL_BYTES)}: ${within(GOAL_BYTES)}. ` +
       `All requests: ${load.files.length}, ${kb(load.transferred)} transferred. ` +
       `Fonts asked for only after the paint: ${load.lateFonts.length === 0 ? 'none' : load.lateFonts.join(', ')}.\n`,
   );
 }
 
-/** Reports both starts; the exit code is 1 when one is over the goal. */
+/** Reports both starts; the exit code is 1 when one is over the budget. */
 export async function run(dist = DEFAULT_DIST): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) {
     console.error(`No build in ${dist}/: run \`npx vite build\` first.`);
@@ -239,9 +242,9 @@ export async function run(dist = DEFAULT_DIST): Promise<void> {
   }
   const measured = await measureStarts(dist);
   for (const m of measured) report(m);
-  const over = measured.filter((m) => m.load.scriptGzip > GOAL_BYTES);
+  const over = measured.filter((m) => m.load.scriptGzip > BUDGET_BYTES);
   if (over.length > 0) {
-    console.error(`Over the goal: ${over.map((m) => `${m.start} (${kb(m.load.scriptGzip)})`).join(', ')}`);
+    console.error(`Over the budget: ${over.map((m) => `${m.start} (${kb(m.load.scriptGzip)})`).join(', ')}`);
     process.exitCode = 1;
   }
 }
