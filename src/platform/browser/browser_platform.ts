@@ -14,6 +14,7 @@ import { BrowserLocks } from './locks';
 import { BrowserMessaging } from './messaging';
 import { BrowserNotifications } from './notifications';
 import { BrowserPackageInfo } from './package_info';
+import { documentLifecycle } from './page_lifecycle';
 import { BrowserPermissions } from './permissions';
 import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
@@ -27,6 +28,8 @@ import { BrowserSecureStore } from './secure_store';
 export function createBrowserPlatform(): Platform {
   const files = new BrowserFiles();
   const secureStore = new BrowserSecureStore();
+  // Taken now: the analytics client, set up after the first screen, reads how the page started.
+  const pageLifecycle = documentLifecycle();
   return {
     name: 'browser',
     preferences: new BrowserPreferences(),
@@ -60,13 +63,16 @@ export function createBrowserPlatform(): Platform {
     ),
     links: new BrowserLinks(),
     lifecycle: new BrowserLifecycle(),
-    analytics: deferredFacility<Analytics>(async () => new (await import('./analytics')).BrowserAnalytics(), {
-      setup: true,
-      capture: true,
-      identify: true,
-      reset: true,
-      flush: true,
-    }),
+    analytics: deferredFacility<Analytics>(
+      async () => new (await import('./analytics')).BrowserAnalytics({ lifecycle: pageLifecycle }),
+      {
+        setup: true,
+        capture: true,
+        identify: true,
+        reset: true,
+        flush: true,
+      },
+    ),
     geolocation: deferredFacility(async () => new (await import('./geolocation')).BrowserGeolocation(), {
       getCurrentPosition: true,
     }),
