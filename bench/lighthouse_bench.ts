@@ -76,7 +76,8 @@ async function launchChromium(port: number): Promise<{ stop(): Promise<void> }> 
         await Promise.race([gone, sleep(5000)]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helpers may still be writing into the profile as they go.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
