@@ -190,12 +190,71 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
   ];
 }
 
+/**
+ * The filter page's route. Opened by name without an extra: its builder reads the hand-over values the
+ * opening list has set, makes a handed-over selection the working one of the registered
+ * ProductFilterNotifier, and builds the page with the selection, the notifier, the kind and the
+ * quantity type. The page answers the selection it closes with, or none.
+ */
+export function buildShopFilterRoute(inputs: RouteTableInputs): RouteNode {
+  const page = pagesWith(inputs.services);
+  return route(
+    'filter-products',
+    'sales.filter-products',
+    page(
+      () => import('./routes/filter_products_route'),
+      (m, { services }) => {
+        const { selection, type, quantityType } = inputs.filterHandOver;
+        const notifier = services.productFilterNotifier;
+        if (selection) notifier.value = selection;
+        return (
+          <m.FilterProductsScreen
+            selection={selection}
+            notifier={notifier}
+            type={type}
+            quantityType={quantityType}
+          />
+        );
+      },
+    ),
+  );
+}
+
 /** The sales shell's four branches, one per tab of the bottom bar. */
 export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   const page = pagesWith(inputs.services);
   const todo = placeholder(page);
-  // The filter page's builder reads inputs.filterHandOver (selection, item type, quantity type id).
-  const filterProducts = todo;
+  const { filterHandOver } = inputs;
+  const bundles = page(
+    () => import('./routes/bundles_route'),
+    (m, { services }) => (
+      <m.BundlesScreen
+        store={new m.BundlesDependencies(services).notifier}
+        cartNotifier={services.cartNotifier}
+        filterArguments={filterHandOver}
+      />
+    ),
+  );
+  const discounts = page(
+    () => import('./routes/discounts_route'),
+    (m, { services }) => (
+      <m.DiscountsScreen
+        store={new m.DiscountsDependencies(services).notifier}
+        cartNotifier={services.cartNotifier}
+        filterArguments={filterHandOver}
+      />
+    ),
+  );
+  const tobacco = page(
+    () => import('./routes/tobacco_route'),
+    (m, { services }) => (
+      <m.TobaccoScreen
+        store={new m.TobaccoDependencies(services).notifier}
+        cartNotifier={services.cartNotifier}
+        filterArguments={filterHandOver}
+      />
+    ),
+  );
   const account = page(
     () => import('./routes/account_route'),
     (m, { services }) => <m.AccountScreen notifier={new m.AccountDependencies(services).notifier} />,
@@ -230,14 +289,15 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
           children: [
             route('search', 'sales.search', todo),
             route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
-            route('bundles', 'sales.bundles', todo, {
+            // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
+            route('bundles', 'sales.bundles', bundles, {
               children: [
                 route('details', 'sales.bundle-details', todo, { extraFallback: '/sales/shop/bundles' }),
               ],
             }),
-            route('discounts', 'sales.discounts', todo),
-            route('tobacco', 'sales.tobacco', todo),
-            route('filter-products', 'sales.filter-products', filterProducts),
+            route('discounts', 'sales.discounts', discounts),
+            route('tobacco', 'sales.tobacco', tobacco),
+            buildShopFilterRoute(inputs),
           ],
         }),
       ],

@@ -26,8 +26,11 @@ import {
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, PromotionRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
+import { PromotionRepositoryImpl } from '../../features/catalog/data/promotion_repository_impl';
+import { GetFilterMetaDataUseCase } from '../../features/catalog/domain/catalogue_use_cases';
+import { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
@@ -49,6 +52,7 @@ export interface AppServices {
   readonly authRepository: AuthRepository;
   readonly outletRepository: OutletRepository;
   readonly productRepository: ProductRepository;
+  readonly promotionRepository: PromotionRepository;
   readonly cartRepository: CartRepository;
   readonly activityRepository: ActivityRepository;
   readonly creditStandingRepository: CreditStandingRepository;
@@ -56,6 +60,8 @@ export interface AppServices {
   readonly activityStore: ActivityStore;
   readonly localCartStore: LocalCartStore;
   readonly splashActivityStore: SplashActivityStore;
+  /** The selection the filter page edits and the filter metadata it loaded last, for the whole run. */
+  readonly productFilterNotifier: ProductFilterNotifier;
   /** The one cart state of the run. */
   readonly cartNotifier: CartNotifier;
   /** What every recording of a login or logout is built over. */
@@ -68,8 +74,9 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, cart, activity and credit-standing
- * repositories, then the CartNotifier with the use cases it needs over the cart repository.
+ * order of their registration: the authentication, outlet, product, promotion, cart, activity and
+ * credit-standing repositories, then the ProductFilterNotifier over the promotion repository and the
+ * CartNotifier with the use cases it needs over the cart repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -83,9 +90,11 @@ export function buildAppServices(
   const authRepository = new AuthRepositoryImpl(httpClient);
   const outletRepository = new OutletRepositoryImpl(httpClient);
   const productRepository = new ProductRepositoryImpl(httpClient);
+  const promotionRepository = new PromotionRepositoryImpl(httpClient);
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
+  const productFilterNotifier = new ProductFilterNotifier(new GetFilterMetaDataUseCase(promotionRepository));
   const cartNotifier = new CartNotifier(
     new AddToCartUseCase(cartRepository),
     new UpdateCartItemQuantityUseCase(cartRepository),
@@ -102,12 +111,14 @@ export function buildAppServices(
     authRepository,
     outletRepository,
     productRepository,
+    promotionRepository,
     cartRepository,
     activityRepository,
     creditStandingRepository,
     activityStore,
     localCartStore,
     splashActivityStore,
+    productFilterNotifier,
     cartNotifier,
     activityRecording: { repository: activityRepository, store: () => activityStore },
     splashActivities: {

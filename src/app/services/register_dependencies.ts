@@ -8,7 +8,9 @@ import {
   CartRepositoryToken,
   CreditStandingRepositoryToken,
   OutletRepositoryToken,
+  ProductFilterNotifierToken,
   ProductRepositoryToken,
+  PromotionRepositoryToken,
   ServiceLocator,
 } from './service_locator';
 
@@ -28,9 +30,11 @@ export function registerDependencies(
   locator.register(AuthRepositoryToken, services.authRepository);
   locator.register(OutletRepositoryToken, services.outletRepository);
   locator.register(ProductRepositoryToken, services.productRepository);
+  locator.register(PromotionRepositoryToken, services.promotionRepository);
   locator.register(CartRepositoryToken, services.cartRepository);
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
+  locator.register(ProductFilterNotifierToken, services.productFilterNotifier);
   locator.register(CartNotifierToken, services.cartNotifier);
   return services;
 }

@@ -6,7 +6,8 @@ import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_regi
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
-import type { ProductRepository } from '../../features/catalog';
+import type { ProductRepository, PromotionRepository } from '../../features/catalog';
+import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 const registry = new ServiceLocatorRegistry();
@@ -17,6 +18,8 @@ export const CartRepositoryToken = new ServiceToken<CartRepository>('CartReposit
 export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+export const PromotionRepositoryToken = new ServiceToken<PromotionRepository>('PromotionRepository');
+export const ProductFilterNotifierToken = new ServiceToken<ProductFilterNotifier>('ProductFilterNotifier');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
   'CreditStandingRepository',
 );
@@ -50,6 +53,12 @@ export const ServiceLocator = {
   },
   get productRepository(): ProductRepository {
     return registry.get(ProductRepositoryToken);
+  },
+  get promotionRepository(): PromotionRepository {
+    return registry.get(PromotionRepositoryToken);
+  },
+  get productFilterNotifier(): ProductFilterNotifier {
+    return registry.get(ProductFilterNotifierToken);
   },
   get creditStandingRepository(): CreditStandingRepository {
     return registry.get(CreditStandingRepositoryToken);
