@@ -4,7 +4,6 @@
 import { Product } from '../../../../core/models/product';
 import { ProductsResponse } from '../../../../core/models/products_response';
 import { Promotion } from '../../../../core/models/promotion';
-import { productJson, promotionJson } from '../../../../core/models/testing/catalogue_fixtures';
 import { Pagination } from '../../../../core/network/http_result';
 import { PromotionsResponse } from '../../data/models/promotions_response';
 import type { ProductsQuery, PromotionsQuery } from '../../domain/catalogue_queries';
@@ -59,12 +58,76 @@ export const asPromotionsUseCase = (held: HeldUseCase<PromotionsQuery, Promotion
 export const asProductsUseCase = (held: HeldUseCase<ProductsQuery, ProductsResult>) =>
   held as unknown as GetProductsUseCase;
 
-/** A bundle of the fixtures under another id (and other fields). */
-export const bundle = (id: number, fields: Record<string, unknown> = {}) =>
-  Promotion.fromJson({ ...promotionJson(301), id, ...fields });
+// Bundle 301 and product 11 of the server's fixtures, inline: the component tests cannot read files.
+const picture = (name: string) => ({ url: `/images/catalog/${name}.png`, mimeType: 'image/png' });
+const inventory = (id: number, brandId: number, productName: string) => ({
+  id,
+  isActive: true,
+  productCode: `P${id}`,
+  productName,
+  brandId,
+  bestSeller: true,
+});
+const line = (id: number, inventoryId: number, brandId: number, quantity: number, isFree: boolean) => ({
+  id,
+  promoId: 301,
+  inventoryId,
+  quantity,
+  quantityTypeId: 1,
+  quantityType: 'PACK',
+  isFree,
+  isDiscount: false,
+  discount: null,
+  isAmountDiscounted: false,
+  inventory: inventory(inventoryId, brandId, isFree ? 'Savanna Menthol Pack' : 'Kora Gold Pack'),
+});
 
-/** A product of the fixtures under another id. */
-export const product = (id: number, from = 11) => Product.fromJson({ ...productJson(from), id });
+export const BUNDLE_JSON = {
+  id: 301,
+  name: 'Kora Gold starter bundle',
+  type: 'BUNDLE',
+  displayText1: 'Buy 10 Kora Gold packs',
+  displayText2: 'Get 1 Savanna Menthol pack free',
+  subTitle: 'Starter bundle',
+  validFrom: '2025-01-01',
+  validTo: '2099-12-31',
+  isActive: true,
+  bestSeller: true,
+  totalAmount: '25000',
+  basePrice: '26500',
+  outletPurchaseLimit: null,
+  redeemedCount: null,
+  promotionImage: picture('promotion_301'),
+  promotionIconImage: picture('promotion_301_icon'),
+  promotionItems: [line(3011, 11, 3, 10, false), line(3012, 21, 8, 1, true)],
+};
+
+export const PRODUCT_JSON = {
+  id: 11,
+  productCode: 'KG-P20',
+  productName: 'Kora Gold Pack',
+  isActive: true,
+  createdAt: '2024-05-17T13:40:12.345Z',
+  subTitle: '20 sticks',
+  brand: { id: 3, name: 'Kora' },
+  quantityType: { id: 1, name: 'PACK' },
+  fullProductName: 'Kora Gold Pack (Pack)',
+  images: { inventoryImage: picture('inventory_11'), inventoryIconImage: picture('inventory_11_icon') },
+  pricing: { originalPrice: '2650' },
+  hasDiscount: false,
+  isFreeInBundle: false,
+  isMultipleBundlePromotions: false,
+  promotions: [],
+  bundlePromotions: [],
+};
+
+/** Bundle 301 under another id (and other fields). */
+export const bundle = (id: number, fields: Record<string, unknown> = {}) =>
+  Promotion.fromJson({ ...BUNDLE_JSON, displayText1: `Bundle ${id}`, id, ...fields });
+
+/** Product 11 under another id (and other fields). */
+export const product = (id: number, fields: Record<string, unknown> = {}) =>
+  Product.fromJson({ ...PRODUCT_JSON, fullProductName: `Product ${id}`, id, ...fields });
 
 export function promotionsPage(ids: readonly number[], page: number, totalPages: number, totalItems: number) {
   return new PromotionsSuccess(
