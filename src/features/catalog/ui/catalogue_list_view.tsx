@@ -103,7 +103,7 @@ export function CatalogueListScreen(props: CatalogueListScreenProps) {
           </span>
         }
       />
-      <div className={styles.header}>
+      <section className={styles.header} aria-label="Search, tabs, sort and filter">
         <div className={styles.fold} data-collapsed={folded} inert={folded}>
           <div className={styles.foldContent}>
             <div className={styles.searchBox}>
@@ -131,7 +131,7 @@ export function CatalogueListScreen(props: CatalogueListScreenProps) {
             </div>
           </div>
         </div>
-      </div>
+      </section>
       <PullToRefresh onRefresh={props.onRefresh} scrollRef={scrollController.ref}>
         <div className={styles.body}>
           <ListBody content={props.content} onClearFilter={props.onClearFilter}>

@@ -58,6 +58,7 @@ export const ProductListCard = memo(function ProductListCard({
           <button
             type="button"
             className={styles.open}
+            data-stretched
             onClick={() => open(CatalogueRoutes.productListCard(product))}
           >
             <AppText.bodyLarge className={styles.lines4} color={BLACK}>
@@ -88,7 +89,7 @@ export const ProductListCard = memo(function ProductListCard({
           />
         </div>
       ) : null}
-      <div className={styles.productControl}>
+      <div className={styles.productControl} data-cart-control>
         <AddToCartControl
           cartNotifier={cartNotifier}
           silentRefresh={false}
@@ -126,6 +127,7 @@ export const ProductTile = memo(function ProductTile({ item, cartNotifier }: Pro
         <button
           type="button"
           className={`${styles.open} ${styles.tileName}`}
+          data-stretched
           onClick={() => open(CatalogueRoutes.productTile(item))}
         >
           <AppText.bodyMedium className={styles.lines4}>{item.name}</AppText.bodyMedium>
@@ -136,7 +138,7 @@ export const ProductTile = memo(function ProductTile({ item, cartNotifier }: Pro
             <AppText.amount value={item.baseAmount} baseStyle="bodyMedium" color={MUTED} strikeThrough />
           ) : null}
         </div>
-        <div className={styles.tileControl}>
+        <div className={styles.tileControl} data-cart-control>
           <AddToCartControl cartNotifier={cartNotifier} silentRefresh={false} {...productTileItem(item)} />
         </div>
       </div>

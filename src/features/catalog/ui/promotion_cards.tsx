@@ -32,7 +32,7 @@ export function useOpen(): (route: CatalogueRoute) => void {
 
 function Control({ item, cartNotifier }: { item: CartControlItem; cartNotifier: CartNotifier }) {
   return (
-    <div className={styles.control}>
+    <div className={styles.control} data-cart-control>
       <AddToCartControl cartNotifier={cartNotifier} silentRefresh={false} {...item} />
     </div>
   );
@@ -41,7 +41,7 @@ function Control({ item, cartNotifier }: { item: CartControlItem; cartNotifier: 
 /** The card's title: the button that opens the details, stretched over the whole card. */
 function OpenButton({ text, lines, onOpen }: { text: string; lines: 4 | 6; onOpen: () => void }) {
   return (
-    <button type="button" className={styles.open} onClick={onOpen}>
+    <button type="button" className={styles.open} data-stretched onClick={onOpen}>
       <AppText.titleSmall className={lines === 4 ? styles.lines4 : styles.lines6}>{text}</AppText.titleSmall>
     </button>
   );
