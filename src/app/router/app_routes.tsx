@@ -20,6 +20,7 @@
 import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader, RouteNode, ShellNode, TopNode } from '../../core/router/route_tree';
 import type { AppServices } from '../services/app_services';
+import type { CatalogueScreen } from './catalogue_pages';
 import type { FilterHandOver } from './filter_hand_over';
 
 export interface RouteTableInputs {
@@ -190,71 +191,23 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
   ];
 }
 
+/** The catalogue's screens: their builders, with the lists of what each needs, load with the first one. */
+function catalogue(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader {
+  return async () => (await import('./catalogue_pages')).cataloguePage(screen, inputs)();
+}
+
 /**
- * The filter page's route. Opened by name without an extra: its builder reads the hand-over values the
- * opening list has set, makes a handed-over selection the working one of the registered
- * ProductFilterNotifier, and builds the page with the selection, the notifier, the kind and the
- * quantity type. The page answers the selection it closes with, or none.
+ * The filter page's route, opened by name without an extra: its builder reads the hand-over values
+ * the opening list has set (routes/catalogue_pages).
  */
 export function buildShopFilterRoute(inputs: RouteTableInputs): RouteNode {
-  const page = pagesWith(inputs.services);
-  return route(
-    'filter-products',
-    'sales.filter-products',
-    page(
-      () => import('./routes/filter_products_route'),
-      (m, { services }) => {
-        const { selection, type, quantityType } = inputs.filterHandOver;
-        const notifier = services.productFilterNotifier;
-        if (selection) notifier.value = selection;
-        return (
-          <m.FilterProductsScreen
-            selection={selection}
-            notifier={notifier}
-            type={type}
-            quantityType={quantityType}
-          />
-        );
-      },
-    ),
-  );
+  return route('filter-products', 'sales.filter-products', catalogue('filterProducts', inputs));
 }
 
 /** The sales shell's four branches, one per tab of the bottom bar. */
 export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   const page = pagesWith(inputs.services);
   const todo = placeholder(page);
-  const { filterHandOver } = inputs;
-  const bundles = page(
-    () => import('./routes/bundles_route'),
-    (m, { services }) => (
-      <m.BundlesScreen
-        store={new m.BundlesDependencies(services).notifier}
-        cartNotifier={services.cartNotifier}
-        filterArguments={filterHandOver}
-      />
-    ),
-  );
-  const discounts = page(
-    () => import('./routes/discounts_route'),
-    (m, { services }) => (
-      <m.DiscountsScreen
-        store={new m.DiscountsDependencies(services).notifier}
-        cartNotifier={services.cartNotifier}
-        filterArguments={filterHandOver}
-      />
-    ),
-  );
-  const tobacco = page(
-    () => import('./routes/tobacco_route'),
-    (m, { services }) => (
-      <m.TobaccoScreen
-        store={new m.TobaccoDependencies(services).notifier}
-        cartNotifier={services.cartNotifier}
-        filterArguments={filterHandOver}
-      />
-    ),
-  );
   const account = page(
     () => import('./routes/account_route'),
     (m, { services }) => <m.AccountScreen notifier={new m.AccountDependencies(services).notifier} />,
@@ -290,13 +243,13 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
             route('search', 'sales.search', todo),
             route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
             // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
-            route('bundles', 'sales.bundles', bundles, {
+            route('bundles', 'sales.bundles', catalogue('bundles', inputs), {
               children: [
                 route('details', 'sales.bundle-details', todo, { extraFallback: '/sales/shop/bundles' }),
               ],
             }),
-            route('discounts', 'sales.discounts', discounts),
-            route('tobacco', 'sales.tobacco', tobacco),
+            route('discounts', 'sales.discounts', catalogue('discounts', inputs)),
+            route('tobacco', 'sales.tobacco', catalogue('tobacco', inputs)),
             buildShopFilterRoute(inputs),
           ],
         }),

@@ -1,7 +1,7 @@
-import {
+import type {
   FilterMetaDataType,
-  type FilterPageArguments,
-  type FilterSelection,
+  FilterPageArguments,
+  FilterSelection,
 } from '../../features/catalog/domain/filter_selection';
 
 /**
@@ -11,6 +11,6 @@ import {
 export class FilterHandOver implements FilterPageArguments {
   /** The filter already applied by the list that opens the page. */
   selection: FilterSelection | null = null;
-  type: FilterMetaDataType = FilterMetaDataType.product;
+  type: FilterMetaDataType = 'product';
   quantityType: number | null = null;
 }

@@ -28,9 +28,7 @@ import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
 import type { ProductRepository, PromotionRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
-import { PromotionRepositoryImpl } from '../../features/catalog/data/promotion_repository_impl';
-import { GetFilterMetaDataUseCase } from '../../features/catalog/domain/catalogue_use_cases';
-import { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
+import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
@@ -39,6 +37,7 @@ import {
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
 import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
+import { deferredFacility, type LazyLoad, lazyCode } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
 import { type ActivityRepository, ActivityRepositoryImpl } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
@@ -60,8 +59,11 @@ export interface AppServices {
   readonly activityStore: ActivityStore;
   readonly localCartStore: LocalCartStore;
   readonly splashActivityStore: SplashActivityStore;
-  /** The selection the filter page edits and the filter metadata it loaded last, for the whole run. */
-  readonly productFilterNotifier: ProductFilterNotifier;
+  /**
+   * The selection the filter page edits and the filter metadata it loaded last: one for the whole
+   * run, made when the filter page first needs it (its code is not part of the start-up).
+   */
+  readonly productFilterNotifier: LazyLoad<ProductFilterNotifier>;
   /** The one cart state of the run. */
   readonly cartNotifier: CartNotifier;
   /** What every recording of a login or logout is built over. */
@@ -90,11 +92,22 @@ export function buildAppServices(
   const authRepository = new AuthRepositoryImpl(httpClient);
   const outletRepository = new OutletRepositoryImpl(httpClient);
   const productRepository = new ProductRepositoryImpl(httpClient);
-  const promotionRepository = new PromotionRepositoryImpl(httpClient);
+  // The catalogue's lists load this code with their first request, not with the start-up.
+  const promotionRepository = deferredFacility<PromotionRepository>(
+    async () =>
+      new (await import('../../features/catalog/data/promotion_repository_impl')).PromotionRepositoryImpl(
+        httpClient,
+      ),
+    { getPromotions: true, getFilterMetaData: true },
+  );
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
-  const productFilterNotifier = new ProductFilterNotifier(new GetFilterMetaDataUseCase(promotionRepository));
+  const productFilterNotifier = lazyCode(async () =>
+    (await import('../../features/catalog/ui/product_filter_notifier')).productFilterNotifierOver(
+      promotionRepository,
+    ),
+  );
   const cartNotifier = new CartNotifier(
     new AddToCartUseCase(cartRepository),
     new UpdateCartItemQuantityUseCase(cartRepository),

@@ -8,6 +8,7 @@ import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
 import type { ProductRepository, PromotionRepository } from '../../features/catalog';
 import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
+import type { LazyLoad } from '../../platform/lazy_load';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 const registry = new ServiceLocatorRegistry();
@@ -19,7 +20,9 @@ export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
 export const PromotionRepositoryToken = new ServiceToken<PromotionRepository>('PromotionRepository');
-export const ProductFilterNotifierToken = new ServiceToken<ProductFilterNotifier>('ProductFilterNotifier');
+export const ProductFilterNotifierToken = new ServiceToken<LazyLoad<ProductFilterNotifier>>(
+  'ProductFilterNotifier',
+);
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
   'CreditStandingRepository',
 );
@@ -57,7 +60,8 @@ export const ServiceLocator = {
   get promotionRepository(): PromotionRepository {
     return registry.get(PromotionRepositoryToken);
   },
-  get productFilterNotifier(): ProductFilterNotifier {
+  /** Loaded, and made, when the filter page is first opened. */
+  get productFilterNotifier(): LazyLoad<ProductFilterNotifier> {
     return registry.get(ProductFilterNotifierToken);
   },
   get creditStandingRepository(): CreditStandingRepository {

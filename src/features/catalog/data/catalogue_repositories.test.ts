@@ -21,7 +21,8 @@ import {
 } from '../domain/catalogue_results';
 import { FilterSelection, PriceFilter, PriceRange } from '../domain/filter_selection';
 import { ProductSortBy } from '../domain/product_sort_by';
-import { PRODUCTS_PATH, ProductRepositoryImpl } from './product_repository_impl';
+import { ProductRepositoryImpl } from './product_repository_impl';
+import { PRODUCTS_PATH } from './products_fetch';
 import { FILTER_META_DATA_PATH, PROMOTIONS_PATH, PromotionRepositoryImpl } from './promotion_repository_impl';
 
 let server: LocalServer;

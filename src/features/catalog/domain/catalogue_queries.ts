@@ -164,15 +164,10 @@ export class ProductsQuery {
 /** What the filter page offers for one kind (and, for products, one quantity type). */
 export class FilterMetaDataQuery {
   constructor(
-    /** The wire value of a FilterMetaDataType. */
-    readonly type: string,
+    readonly type: FilterMetaDataType,
     readonly quantityType: number | null = null,
   ) {
     Object.freeze(this);
-  }
-
-  static of(type: FilterMetaDataType, quantityType: number | null): FilterMetaDataQuery {
-    return new FilterMetaDataQuery(type.wireValue, quantityType);
   }
 
   toQueryMap(): Record<string, string | number> {

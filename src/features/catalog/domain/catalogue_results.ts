@@ -7,6 +7,8 @@ import type { PromotionsResponse } from '../data/models/promotions_response';
 export const PROMOTIONS_FAILED = 'Failed to fetch Promotions';
 export const PRODUCTS_FAILED = 'Failed to fetch products';
 export const FILTER_META_DATA_FAILED = 'Failed to fetch Filter Meta Data';
+/** What the lists and the filter page show for an error of their own. */
+export const UNEXPECTED_ERROR = 'An unexpected error occurred';
 
 export class PromotionsSuccess {
   readonly kind = 'success';

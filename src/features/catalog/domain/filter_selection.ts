@@ -1,32 +1,23 @@
 // What a catalogue list is narrowed by: brands, inventories and a price range, chosen on the filter
 // page and sent by the list with its next first page.
 
-/** The kinds of catalogue item the filter page filters, with the text the server takes. */
-export class FilterMetaDataType {
-  static readonly product = new FilterMetaDataType('product', 'product', 'Product');
-  static readonly discount = new FilterMetaDataType('discount', 'discount', 'Discount');
-  static readonly bundle = new FilterMetaDataType('bundle', 'bundle', 'Bundle');
+/**
+ * The kinds of catalogue item the filter page filters; each is also the text the server takes as
+ * "type". A plain text, so that the hand-over values the router keeps load no catalogue code.
+ */
+export type FilterMetaDataType = 'product' | 'discount' | 'bundle';
 
-  /** In declaration order. */
-  static readonly values: readonly FilterMetaDataType[] = Object.freeze([
-    FilterMetaDataType.product,
-    FilterMetaDataType.discount,
-    FilterMetaDataType.bundle,
-  ]);
+export const FilterMetaDataType = {
+  product: 'product',
+  discount: 'discount',
+  bundle: 'bundle',
+} as const satisfies Record<FilterMetaDataType, FilterMetaDataType>;
 
-  private constructor(
-    readonly member: 'product' | 'discount' | 'bundle',
-    /** Sent as "type". */
-    readonly wireValue: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `FilterMetaDataType.${this.member}`;
-  }
-}
+export const FILTER_META_DATA_LABELS: Readonly<Record<FilterMetaDataType, string>> = {
+  product: 'Product',
+  discount: 'Discount',
+  bundle: 'Bundle',
+};
 
 export class PriceRange {
   constructor(

@@ -4,6 +4,6 @@ import type { ProductsResult } from './catalogue_results';
 
 /** The catalogue's products and the splash alerts that promote them. */
 export interface ProductRepository extends SplashAlertsSource {
-  /** One page of products with its free gifts. Never throws. */
+  /** One page of products with its free gifts. Throws only while its code cannot be fetched. */
   getProducts(query: ProductsQuery): Promise<ProductsResult>;
 }

@@ -6,10 +6,9 @@
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { PagedLoader } from '../../../core/state/paged_loader';
 import { debugPrint } from '../../../platform/debug_log';
+import { UNEXPECTED_ERROR } from '../domain/catalogue_results';
 import { FilterSelection } from '../domain/filter_selection';
 import type { ProductSortBy } from '../domain/product_sort_by';
-
-export const UNEXPECTED_ERROR = 'An unexpected error occurred';
 
 interface ListDataFields<I> {
   items: I | null;

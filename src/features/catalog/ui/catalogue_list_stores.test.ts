@@ -5,10 +5,10 @@ import {
   ProductsNetworkFailure,
   PromotionsFailure,
   PromotionsNetworkFailure,
+  UNEXPECTED_ERROR,
 } from '../domain/catalogue_results';
 import { FilterSelection, PriceFilter, PriceRange } from '../domain/filter_selection';
 import { ProductSortBy } from '../domain/product_sort_by';
-import { UNEXPECTED_ERROR } from './catalogue_list_store';
 import { BundleListStore, DiscountListStore } from './promotion_list_store';
 import {
   asProductsUseCase,

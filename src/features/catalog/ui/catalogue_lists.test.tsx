@@ -50,7 +50,7 @@ function FakeFilterPage() {
   const router = useRouter();
   seenByFilterPage = {
     selection: filterArguments.selection,
-    type: filterArguments.type.wireValue,
+    type: filterArguments.type,
     quantityType: filterArguments.quantityType,
   };
   return (

@@ -15,7 +15,7 @@ import { NairaAmountFormatter } from '../../../core/ui/fields/input_formatters';
 import type { TextEditingController } from '../../../core/ui/fields/text_editing';
 import { AppIcon, Icons } from '../../../core/ui/icons/app_icon';
 import { AppIconButton } from '../../../core/ui/icons/icon_button';
-import { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
+import type { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
 import { CircularProgressIndicator } from '../../../core/ui/progress/circular_progress_indicator';
 import { useScrollController } from '../../../core/ui/scroll/use_scroll_controller';
 import { AppText } from '../../../core/ui/text/app_text';
@@ -26,7 +26,7 @@ import { FilterProductsScreenState, formatWholeAmount } from './filter_products_
 import type { ProductFilterNotifier } from './product_filter_notifier';
 
 /** Floating above the page's buttons. */
-const ERROR_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 100);
+const ERROR_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 100 };
 
 export interface FilterProductsScreenProps {
   /** The selection of the list that opened the page, or none. */

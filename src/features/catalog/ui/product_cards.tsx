@@ -5,14 +5,14 @@ import type { Product } from '../../../core/models/product';
 import { BundleBanner, BundleBannerType } from '../../../core/ui/display/bundle_banner';
 import { DiscountBadge } from '../../../core/ui/display/discount_badge';
 import { ItemPicture } from '../../../core/ui/image/item_picture';
-import { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
+import type { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
 import { AppText } from '../../../core/ui/text/app_text';
 import { AddToCartControl, type CartNotifier } from '../../cart';
 import { productDiscount, productListCardItem, productListCardPrices, productTileItem } from './card_items';
 import styles from './cards.module.css';
 import { useOpen } from './promotion_cards';
 
-const BANNER_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 0);
+const BANNER_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 0 };
 const BLACK = 'var(--md-sys-color-on-surface)';
 const MUTED = 'var(--md-sys-color-on-surface-variant)';
 

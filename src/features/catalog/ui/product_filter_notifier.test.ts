@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../../platform/debug_log';
-import { FilterMetaDataFailure, FilterMetaDataNetworkFailure } from '../domain/catalogue_results';
+import {
+  FilterMetaDataFailure,
+  FilterMetaDataNetworkFailure,
+  UNEXPECTED_ERROR,
+} from '../domain/catalogue_results';
 import { FilterMetaDataType, FilterSelection, PriceFilter, PriceRange } from '../domain/filter_selection';
-import { UNEXPECTED_ERROR } from './catalogue_list_store';
 import { FILTER_NO_INTERNET, ProductFilterNotifier } from './product_filter_notifier';
 import { asMetadataUseCase, heldMetadata, METADATA_JSON, metadataAnswer } from './testing/filter_fixtures';
 

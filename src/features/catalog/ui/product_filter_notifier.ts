@@ -2,10 +2,10 @@ import { ValueNotifier } from '../../../core/state/change_notifier';
 import { debugPrint } from '../../../platform/debug_log';
 import type { Brand } from '../data/models/filter_meta_data';
 import { FilterMetaDataQuery } from '../domain/catalogue_queries';
-import type { FilterMetaDataResult } from '../domain/catalogue_results';
-import type { GetFilterMetaDataUseCase } from '../domain/catalogue_use_cases';
+import { type FilterMetaDataResult, UNEXPECTED_ERROR } from '../domain/catalogue_results';
+import { GetFilterMetaDataUseCase } from '../domain/catalogue_use_cases';
 import { type FilterMetaDataType, FilterSelection, PriceRange } from '../domain/filter_selection';
-import { UNEXPECTED_ERROR } from './catalogue_list_store';
+import type { PromotionRepository } from '../domain/promotion_repository';
 
 export const FILTER_NO_INTERNET = 'No internet connection, please check your connection and try again';
 
@@ -55,7 +55,7 @@ export class ProductFilterNotifier extends ValueNotifier<FilterSelection> {
   async loadFilterMetaData(type: FilterMetaDataType, quantityType: number | null = null): Promise<void> {
     if (
       this.loadedBrands.length > 0 &&
-      this.loadedType === type.wireValue &&
+      this.loadedType === type &&
       this.loadedQuantityType === quantityType
     ) {
       return;
@@ -64,7 +64,7 @@ export class ProductFilterNotifier extends ValueNotifier<FilterSelection> {
     this.isLoading.value = true;
     let result: FilterMetaDataResult;
     try {
-      result = await this.useCase.call(FilterMetaDataQuery.of(type, quantityType));
+      result = await this.useCase.call(new FilterMetaDataQuery(type, quantityType));
     } catch (error) {
       if (ticket !== this.asked) return;
       debugPrint(error instanceof Error ? (error.stack ?? String(error)) : String(error));
@@ -79,7 +79,7 @@ export class ProductFilterNotifier extends ValueNotifier<FilterSelection> {
         this.loadedBrands = brands;
         this.loadedMinPrice = minPrice;
         this.loadedMaxPrice = maxPrice;
-        this.loadedType = type.wireValue;
+        this.loadedType = type;
         this.loadedQuantityType = quantityType;
         const full = new PriceRange(minPrice, maxPrice);
         this.value = this.value.copyWith({ price: this.value.price.copyWith({ bounds: full, range: full }) });
@@ -129,4 +129,9 @@ export class ProductFilterNotifier extends ValueNotifier<FilterSelection> {
     const openingRange = opening.price.range ?? full;
     return !sameIds(working.inventoryIds, opening.inventoryIds) || !workingRange.equals(openingRange);
   }
+}
+
+/** The app's one notifier, over the registered promotion repository. */
+export function productFilterNotifierOver(repository: PromotionRepository): ProductFilterNotifier {
+  return new ProductFilterNotifier(new GetFilterMetaDataUseCase(repository));
 }

@@ -1,6 +1,7 @@
 import { type JsonMap, optList, readModel, reqInt, reqModel } from '../../../../core/json/readers';
+import { readPagination } from '../../../../core/models/pagination';
 import { Promotion } from '../../../../core/models/promotion';
-import { Pagination } from '../../../../core/network/http_result';
+import type { Pagination } from '../../../../core/network/pagination';
 
 /** One page of the bundles or discounts list. */
 export class PromotionsResponse {
@@ -25,7 +26,7 @@ export class PromotionsResponse {
         new PromotionsResponse({
           code: reqInt(o, 'code'),
           data: optList(o, 'data', Promotion.fromJson),
-          pagination: reqModel(o, 'pagination', Pagination.fromJson),
+          pagination: reqModel(o, 'pagination', readPagination),
         }),
     );
   }

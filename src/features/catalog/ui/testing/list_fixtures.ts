@@ -4,7 +4,7 @@
 import { Product } from '../../../../core/models/product';
 import { ProductsResponse } from '../../../../core/models/products_response';
 import { Promotion } from '../../../../core/models/promotion';
-import { Pagination } from '../../../../core/network/http_result';
+import { Pagination } from '../../../../core/network/pagination';
 import { PromotionsResponse } from '../../data/models/promotions_response';
 import type { ProductsQuery, PromotionsQuery } from '../../domain/catalogue_queries';
 import {
