@@ -13,12 +13,6 @@ export const FilterMetaDataType = {
   bundle: 'bundle',
 } as const satisfies Record<FilterMetaDataType, FilterMetaDataType>;
 
-export const FILTER_META_DATA_LABELS: Readonly<Record<FilterMetaDataType, string>> = {
-  product: 'Product',
-  discount: 'Discount',
-  bundle: 'Bundle',
-};
-
 export class PriceRange {
   constructor(
     readonly min: number,

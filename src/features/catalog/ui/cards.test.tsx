@@ -119,6 +119,13 @@ describe('the promotion cards', () => {
     },
   );
 
+  it('an amount that is not a number shows "-", and the card and its control stay', async () => {
+    await show(<PromotionCard promotion={bundle(6, { totalAmount: 'n/a' })} cartNotifier={cart.notifier} />);
+    const card = screen.getByRole('article', { name: 'Bundle 6' });
+    expect(within(card).getByText('-')).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: 'Add' })).toBeInTheDocument();
+  });
+
   it('a tap on a promotion card opens the bundle details with the promotion as an item', async () => {
     const router = await show(<PromotionCard promotion={bundle(7)} cartNotifier={cart.notifier} />);
     fireEvent.click(screen.getByRole('button', { name: 'Bundle 7' }));

@@ -81,25 +81,6 @@ export abstract class CatalogueListStore<Q, I> extends ValueNotifier<CatalogueLi
     );
   }
 
-  /** The query of the last first-page load. */
-  get query(): Q {
-    return this.loader.query;
-  }
-
-  /** The last page that arrived of it, and its total pages. */
-  get page(): number {
-    return this.loader.page;
-  }
-
-  get totalPages(): number {
-    return this.loader.totalPages;
-  }
-
-  /** A first page has arrived, it was not the last and no next page is on its way. */
-  get canLoadMore(): boolean {
-    return this.loader.canLoadNext;
-  }
-
   /** Page 1 of the query, which replaces the items when it arrives; the items shown stay until then. */
   protected async loadFirst(query: Q): Promise<void> {
     this.value = this.value.copyWith({ isLoading: true, isLoadingMore: false });

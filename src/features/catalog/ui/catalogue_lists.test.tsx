@@ -353,6 +353,13 @@ describe('tabs, sort and filter', () => {
     expect(promotions.last.query.toBody()).toMatchObject({ brandIds: [7], inventoryIds: [41] });
   });
 
+  it('opened from a cart line that knows no brand, it filters by the inventory alone', async () => {
+    const { promotions, open } = showList('bundles', { inventoryId: 41, brandId: null });
+    await open();
+    expect(promotions.last.query.toBody()).toMatchObject({ inventoryIds: [41] });
+    expect(promotions.last.query.toBody()).not.toHaveProperty('brandIds');
+  });
+
   it('opened without an extra it asks for neither', async () => {
     const { promotions, open } = showList('bundles');
     await open();

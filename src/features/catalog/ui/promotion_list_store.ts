@@ -4,9 +4,7 @@ import type { PromotionsResult } from '../domain/catalogue_results';
 import type { GetPromotionsUseCase } from '../domain/catalogue_use_cases';
 import { FilterSelection } from '../domain/filter_selection';
 import type { ProductSortBy } from '../domain/product_sort_by';
-import { type CatalogueListData, CatalogueListStore, type ListPage } from './catalogue_list_store';
-
-export type PromotionListData = CatalogueListData<readonly Promotion[]>;
+import { CatalogueListStore, type ListPage } from './catalogue_list_store';
 
 function pageOf(result: PromotionsResult): ListPage<readonly Promotion[]> {
   switch (result.kind) {

@@ -5,15 +5,13 @@ import type { ProductsResult } from '../domain/catalogue_results';
 import type { GetProductsUseCase } from '../domain/catalogue_use_cases';
 import { FilterSelection } from '../domain/filter_selection';
 import type { ProductSortBy } from '../domain/product_sort_by';
-import { type CatalogueListData, CatalogueListStore, type ListPage } from './catalogue_list_store';
+import { CatalogueListStore, type ListPage } from './catalogue_list_store';
 
 /** The entries of the tobacco list: the free gifts come before the products. */
 export interface TobaccoItems {
   readonly products: readonly Product[];
   readonly freeGiftPromotions: readonly Promotion[];
 }
-
-export type TobaccoListData = CatalogueListData<TobaccoItems>;
 
 function pageOf(result: ProductsResult): ListPage<TobaccoItems> {
   switch (result.kind) {
