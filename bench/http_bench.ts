@@ -21,8 +21,9 @@ const CALLS = 6000;
 const host: HttpClientHost = {
   localStorage: null,
   secureStorage: null,
+  sessionEpoch: 0,
   getUuid: () => '',
-  saveAuthTokens: async () => {},
+  saveAuthTokens: async () => true,
   resetSession: async () => {},
 };
 

@@ -6,10 +6,12 @@ interface BenchModule {
 }
 
 const benches: Record<string, () => Promise<BenchModule>> = {
+  cart_screen: () => import('./cart_screen_bench'),
   database: () => import('./database_bench'),
   first_screen_size: () => import('./first_screen_size'),
   http: () => import('./http_bench'),
   list_scroll: () => import('./list_scroll_bench'),
+  search_typing: () => import('./search_typing'),
 };
 
 async function main(): Promise<void> {

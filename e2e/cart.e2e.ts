@@ -107,8 +107,8 @@ test('failing cart calculations show their texts and lose nothing', async ({ pag
   await request.post('/__dev/faults', { data: { path: DETAILS, status: 500 } });
   await plus(product(page)).click();
   await expect(page.getByText('Failed to fetch Cart Details')).toBeVisible();
-  // The last priced lines stay; the bar falls back to "Cart".
-  await expect(quantityOf(product(page))).toHaveText('1');
+  // The control counts the units stored while the server refuses them; the bar falls back to "Cart".
+  await expect(quantityOf(product(page))).toHaveText('2');
   await expectBar(page, 'Cart', null);
   // The floating snack bar lies over the bottom bar until it goes.
   await expect(page.getByText('Failed to fetch Cart Details')).toBeHidden();
@@ -128,7 +128,8 @@ test('failing cart calculations show their texts and lose nothing', async ({ pag
   const recalculation = page.waitForRequest((sent) => sent.url().endsWith(DETAILS));
   await plus(product(page)).click();
   await recalculation;
-  await expect(quantityOf(product(page))).toHaveText('1');
+  // Still not priced since the refusal: the stored units show.
+  await expect(quantityOf(product(page))).toHaveText('3');
   await expectBar(page, '₦ 5,300', '2');
 
   // The increments were stored all along.
@@ -136,4 +137,34 @@ test('failing cart calculations show their texts and lose nothing', async ({ pag
   await page.reload();
   await expect(quantityOf(product(page))).toHaveText('3');
   await expectBar(page, '₦ 7,950', '3');
+});
+
+test('two pages of one browser adding the same limited bundle never pass its limit, and show the same lines after a reload', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  const other = await context.newPage();
+  await other.goto('/__test/cart');
+  await expect(other.getByRole('region', { name: 'Catalogue' })).toBeVisible();
+  const pages = [page, other];
+
+  // Bundle 302: limit 5, 1 already bought, so 4 may be in the cart. Both pages tap at once, each
+  // on what it shows (its own priced cart knows nothing of the other page's adds).
+  const tapOnce = (tab: Page) =>
+    bundle(tab)
+      .getByRole('button', { name: /^(Add|Increase quantity)$/ })
+      .click({ delay: 0 });
+  for (let round = 0; round < 4; round += 1) await Promise.all(pages.map(tapOnce));
+
+  for (const tab of pages) {
+    await tab.reload();
+    await expect(quantityOf(bundle(tab))).toHaveText('4');
+    await expect(tab.getByRole('region', { name: 'Priced cart' }).getByRole('listitem')).toHaveText([
+      'Kora Gold roll deal × 4: ₦ 250,000',
+    ]);
+  }
+  // The server prices that cart: nothing stored passed the limit.
+  await expectBar(page, '₦ 250,000', '4');
 });

@@ -123,10 +123,8 @@ test.describe('a reload', () => {
     await page.goto('/');
     await finishWalkthrough(page);
     await expectRoute(page, 'app.initial-login', '/initial-login');
-    await pushLocation(page, '/verification');
-    await expectRoute(page, 'app.verification', '/verification');
     await page.reload();
-    await expectRoute(page, 'app.verification', '/verification');
+    await expectRoute(page, 'app.initial-login', '/initial-login');
 
     // A signed-in merchant with a PIN starts locked: the reload shows the PIN login.
     await signIn(page, request, { complete: true });

@@ -261,6 +261,16 @@ const SCREENS: Screen[] = [
     shown: (page) => page.getByRole('button', { name: 'Apply filters' }),
   },
   {
+    name: 'search-results',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await pushLocation(page, '/sales/shop/search');
+      await page.getByRole('searchbox', { name: 'Search by product' }).pressSequentially('kora gold');
+    },
+    shown: (page) => page.getByText('6 results', { exact: true }),
+  },
+  {
     name: 'no-internet-dialog',
     open: async ({ page, request }) => {
       await fault(request, { path: '/ping', drop: true });

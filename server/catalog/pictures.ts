@@ -1,6 +1,7 @@
 // Our own pictures of the catalogue, drawn as SVG from the item itself: a pack, a roll or a case in
 // the brand's colour with its name on the label, a bundle as the items it holds with the free one
-// tagged, a discount with its badge, a free sample with a ribbon, and the home screen's banners.
+// tagged, a discount as its product (the app adds the badge), a free sample with a ribbon, and the
+// home screen's banners.
 // They hold no script and point at nothing outside themselves; every text in them is escaped.
 
 import type { CatalogueProduct, CataloguePromotion } from './catalogue';
@@ -121,16 +122,9 @@ export function promotionPicture(promotion: CataloguePromotion, icon: boolean): 
   if (!first) return picture('#eeeeee', '', icon);
   const background = mix(first.product.brand.colour, 0.85);
   switch (promotion.type) {
-    case 'DISCOUNT': {
-      const value = first.discount?.value ?? '0';
-      const label = first.discount?.isAmount ? `-₦${value}` : `-${value}%`;
-      return picture(
-        background,
-        productShape(first.product, 160, 175, 210) +
-          `<circle cx="250" cy="70" r="46" fill="#c62828"/>${text(250, 78, fitted(24, label, 4), '#ffffff', label, true)}`,
-        icon,
-      );
-    }
+    // The app draws the discount badge over the picture's corner, so the picture carries none.
+    case 'DISCOUNT':
+      return picture(background, productShape(first.product, 160, 175, 210), icon);
     case 'FREE_SAMPLE':
       return picture(
         background,

@@ -2,7 +2,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppConfiguration } from '../core/config/app_configuration';
 import { prefetchPages } from '../core/router/route_page';
 import { RouterView } from '../core/router/router_view';
+import { loadNoInternetDialog } from '../core/ui/feedback/deferred_no_internet_dialog';
 import { NetworkImagesContext } from '../core/ui/image/network_images';
+import { loadSnackBarLayer } from '../core/ui/overlay/app_ui_host';
 import { prefetchLazyCode } from '../platform/lazy_load';
 import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
@@ -34,13 +36,19 @@ export function RootApp({ services, options }: RootAppProps) {
   }, [state]);
   useEffect(() => {
     if (!router) return;
-    // After the first screen: the code of the other screens, of the HTTP client, the dialogs and snack
-    // bars, and of the device facilities loaded at first use, while the internet is there.
+    // With the first screen, until they are there: what tells the merchant of a failure (the snack
+    // bars and the no-internet dialog), which is needed most when the internet has gone since.
+    const stops = [loadSnackBarLayer(), loadNoInternetDialog()];
+    // After the first screen: the code of the other screens, of the HTTP client and of the device
+    // facilities loaded at first use, while the internet is there.
     const timer = setTimeout(() => {
       prefetchPages(router.table.records.map((record) => record.node.page));
       prefetchLazyCode();
     }, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      for (const stop of stops) stop();
+    };
   }, [router]);
   return (
     <AppFrame configuration={configuration}>

@@ -114,16 +114,18 @@ describe('the start-up lock', () => {
       enabled: true,
       locked: true,
     },
+    // The PIN comes first, also while the fingerprint offer or the welcome screen is still ahead.
     {
       name: 'fingerprint offer pending',
       pin: true,
       welcome: true,
       wants: true,
       enabled: false,
-      locked: false,
+      locked: true,
     },
+    { name: 'welcome not seen', pin: true, welcome: false, wants: false, enabled: false, locked: true },
     { name: 'no PIN yet', pin: false, welcome: true, wants: false, enabled: false, locked: false },
-    { name: 'welcome not seen', pin: true, welcome: false, wants: false, enabled: false, locked: false },
+    { name: 'no PIN, offer pending', pin: false, welcome: false, wants: true, enabled: false, locked: false },
   ])('authenticated with $name: locked $locked', async ({ locked, ...flags }) => {
     storeOnDevice(m.device, signedIn(flags));
     await prepareStores(m);

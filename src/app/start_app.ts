@@ -83,14 +83,12 @@ export async function runStartUpSteps(): Promise<StartedApp> {
 }
 
 /**
- * A signed-in merchant with a PIN who has seen the welcome screen starts locked, unless the
- * fingerprint offer is still pending. A session that is not authenticated is never locked here.
+ * Every start of a signed-in session that has a PIN starts locked, wherever the merchant stopped (a
+ * pending fingerprint offer, the update check or the welcome screen follow the PIN). A session that
+ * is not authenticated is never locked here.
  */
 export async function applyStartUpLock(configuration: AppConfiguration): Promise<void> {
   if (configuration.authStatus.value !== AuthStatus.authenticated) return;
-  if (!(await configuration.hasCreatedPin()) || !configuration.hasSeenWelcome) return;
-  const fingerprintOfferPending =
-    configuration.wantsToEnableBiometrics && !configuration.hasEnabledBiometrics;
-  if (fingerprintOfferPending) return;
+  if (!(await configuration.hasCreatedPin())) return;
   await configuration.lock();
 }

@@ -59,7 +59,7 @@ describe.each([
 
   it('has a documents and an external storage directory', async () => {
     for (const dir of [await files.documentsDirectory(), await files.externalStorageDirectory()]) {
-      expect(await files.stat(dir)).toEqual({ kind: 'directory', size: 0 });
+      expect(await files.stat(dir)).toEqual({ kind: 'directory', size: 0, version: 0 });
     }
   });
 
@@ -81,11 +81,23 @@ describe.each([
     await files.appendBytes(path, new Uint8Array([0x20, 0xe2, 0x82, 0xac]));
     await files.appendText(path, '\n');
     expect(await files.readText(path)).toBe('héllo €\n');
-    expect(await files.stat(path)).toEqual({ kind: 'file', size: 11 });
+    expect(await files.stat(path)).toEqual({ kind: 'file', size: 11, version: 3 });
     expect(Array.from(await files.readBytes(path)).slice(0, 3)).toEqual([0x68, 0xc3, 0xa9]);
     await files.writeText(path, 'new');
     expect(await files.readText(path)).toBe('new');
-    expect(await files.stat(path)).toEqual({ kind: 'file', size: 3 });
+    expect(await files.stat(path)).toEqual({ kind: 'file', size: 3, version: 4 });
+  });
+
+  it('moves the change marker on with every write, for every user of the storage, also at an equal size', async () => {
+    const path = `${await files.documentsDirectory()}/c.db`;
+    const other = another(files);
+    await files.writeText(path, 'abc\n');
+    const first = await files.stat(path);
+    await other.appendText(path, 'def\n');
+    await other.writeText(path, 'xyz\n');
+    const after = await files.stat(path);
+    expect(after?.size).toBe(first?.size);
+    expect(after?.version).toBe((first?.version ?? 0) + 2);
   });
 
   it('copies written bytes, so later changes of the array do not reach the file', async () => {

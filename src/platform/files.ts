@@ -6,6 +6,11 @@ export interface FileStat {
   readonly kind: FileKind;
   /** Length of a file in bytes; 0 for a directory. */
   readonly size: number;
+  /**
+   * The file's change marker: one more with every write or append of it, by any context (the size
+   * alone can come back to a value seen before, after a rewrite); 0 for a directory.
+   */
+  readonly version: number;
 }
 
 export interface FileEntry {

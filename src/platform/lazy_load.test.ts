@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredFacility, LazyLoad, lazyCode, prefetchLazyCode } from './lazy_load';
+import { deferredFacility, LazyLoad, lazyCode, prefetchLazyCode, RETRY_DELAYS_MS } from './lazy_load';
 
 function gate<T>() {
   let resolve!: (value: T) => void;
@@ -10,6 +10,57 @@ function gate<T>() {
   });
   return { promise, resolve, reject };
 }
+
+describe('LazyLoad.loadWithRetries', () => {
+  it('tries again after each failure, waiting the next delay (the last repeating), until it loads', async () => {
+    vi.useFakeTimers();
+    try {
+      const offline = new Error('Failed to fetch dynamically imported module');
+      const load = vi.fn<() => Promise<string>>();
+      for (let i = 0; i < RETRY_DELAYS_MS.length + 2; i += 1) load.mockRejectedValueOnce(offline);
+      load.mockResolvedValue('code');
+      const loaded: string[] = [];
+      const failures: unknown[] = [];
+      new LazyLoad(load).loadWithRetries(
+        (value) => loaded.push(value),
+        (error) => failures.push(error),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(1);
+      const waits = [...RETRY_DELAYS_MS, RETRY_DELAYS_MS.at(-1) ?? 0, RETRY_DELAYS_MS.at(-1) ?? 0];
+      for (const [index, wait] of waits.entries()) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(load).toHaveBeenCalledTimes(index + 1);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(loaded).toEqual(['code']);
+      expect(failures).toHaveLength(RETRY_DELAYS_MS.length + 2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers at once when loaded already, and tries no more once stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const done = new LazyLoad(async () => 'code');
+      await done.get();
+      const seen: string[] = [];
+      done.loadWithRetries((value) => seen.push(value));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['code']);
+
+      const load = vi.fn<() => Promise<string>>().mockRejectedValue(new Error('offline'));
+      const stop = new LazyLoad(load).loadWithRetries(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      stop();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('LazyLoad', () => {
   it('loads once for the callers that come while it loads, and keeps the value', async () => {

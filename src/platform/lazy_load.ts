@@ -39,7 +39,42 @@ export class LazyLoad<T> {
   preload(): void {
     this.get().catch(() => {});
   }
+
+  /**
+   * Loads, and after each failure tries again once the next of `delaysMs` has passed (the last one
+   * repeating), until the load succeeds or the returned function stops it. `onLoaded` gets the value,
+   * at once when it is there already; `onFailure` each failure.
+   */
+  loadWithRetries(
+    onLoaded: (value: T) => void,
+    onFailure: (error: unknown) => void = () => {},
+    delaysMs: readonly number[] = RETRY_DELAYS_MS,
+  ): () => void {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (failures: number): void => {
+      this.get().then(
+        (value) => {
+          if (!stopped) onLoaded(value);
+        },
+        (error: unknown) => {
+          if (stopped) return;
+          onFailure(error);
+          const delay = delaysMs[Math.min(failures, delaysMs.length - 1)] ?? 0;
+          timer = setTimeout(() => attempt(failures + 1), delay);
+        },
+      );
+    };
+    attempt(0);
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }
 }
+
+/** Waits between the tries of a load that keeps failing; the last one repeats. */
+export const RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000, 4000];
 
 const prefetched = new Set<LazyLoad<unknown>>();
 

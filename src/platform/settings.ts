@@ -29,7 +29,8 @@ export interface Settings {
   supportPhoneNumber: string;
   /** The chat service's web address; the support chat's web link adds the number to it. */
   supportChatWebUrl: string;
-  mapsSearchUrl: string;
+  /** The maps service's web address (scheme and host); the delivery location's web search goes there. */
+  mapsWebHost: string;
   firebase: {
     apiKey: string;
     appId: string;
@@ -56,7 +57,7 @@ export function loadSettings(): Settings {
     termsSiteUrl: env('VITE_TERMS_SITE_URL') ?? base,
     supportPhoneNumber: env('VITE_SUPPORT_PHONE_NUMBER') ?? '2348000000000',
     supportChatWebUrl: env('VITE_SUPPORT_CHAT_WEB_URL') ?? `${base}/support-chat`,
-    mapsSearchUrl: env('VITE_MAPS_SEARCH_URL') ?? 'https://www.openstreetmap.org/search?query=',
+    mapsWebHost: env('VITE_MAPS_WEB_HOST') ?? 'https://www.google.com',
     firebase: {
       apiKey: env('VITE_FIREBASE_API_KEY') ?? 'local-api-key',
       appId: env('VITE_FIREBASE_APP_ID') ?? '1:000000000000:android:local',

@@ -3,7 +3,7 @@ import { SalesBottomBar } from '../app/router/sales_bottom_bar';
 import { runStartUpSteps, type StartedApp } from '../app/start_app';
 import { AuthStatus } from '../core/config/auth_status';
 import type { SplashActionType } from '../core/models/splash_action_type';
-import { SplashActivityEvent } from '../core/models/splash_activity';
+import { SplashActivityEvent } from '../core/models/splash_activity_upload';
 import type { AuthTokenValues } from '../core/network/http_client';
 import { useValue } from '../core/state/hooks';
 import { showAppSnackBar } from '../core/ui/feedback/snack_bars';
@@ -12,6 +12,7 @@ import { EdgeInsets } from '../core/ui/overlay/edge_insets';
 import { formatAmountText } from '../core/ui/text/amount_format';
 import { AppText } from '../core/ui/text/app_text';
 import { ThemeContext } from '../core/ui/text/theme_context';
+import { CartItem, type CartItemFields } from '../features/cart/data/models/cart_item';
 import { AddToCartControl, type AddToCartControlProps } from '../features/cart/ui/add_to_cart_control';
 import type { CartNotifier } from '../features/cart/ui/cart_notifier';
 import { AppSplashActivityService } from '../features/splash_alerts/data/app_splash_activity_service';
@@ -21,7 +22,8 @@ import styles from './test_pages.module.css';
 // bar, which follows the registered cart; the cart's error texts show in snack bars as on the cart
 // screen. The page runs the app's real start-up; the tests sign an outlet in through
 // `__cartHost.signIn` and reload. `__cartHost.recordSplashActivity` records a splash activity as the
-// splash dialog and checkout do, through a service of their own.
+// splash dialog and checkout do, through a service of their own; `__cartHost.storeLines` writes lines
+// straight into the cart store, as an earlier visit would have left them (the benchmarks' long carts).
 
 type Item = Omit<AddToCartControlProps, 'silentRefresh' | 'cartNotifier'>;
 
@@ -52,6 +54,15 @@ const ITEMS: readonly Item[] = [
     quantityTypeId: 1,
     outletPurchaseLimit: null,
     redeemedCount: null,
+  },
+  {
+    id: 501,
+    name: 'Savanna Menthol free sample',
+    price: '0',
+    itemType: 'free_sample',
+    quantityTypeId: null,
+    outletPurchaseLimit: 1,
+    redeemedCount: 0,
   },
 ];
 
@@ -129,6 +140,9 @@ export function CartPage() {
           new AppSplashActivityService(app.services.splashActivities).recordSplashActivity(
             new SplashActivityEvent(splashAlertId, actionType, app.configuration.getUrn()),
           ),
+        storeLines: async (lines: readonly CartItemFields[]) => {
+          for (const fields of lines) await app.services.cartRepository.addToCart(new CartItem(fields));
+        },
       };
       setStarted(app);
     });

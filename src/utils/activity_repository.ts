@@ -3,7 +3,7 @@
 // and the records stay unsynced for the next run.
 
 import { recordCaughtError } from '../core/crash/crashlytics';
-import type { SplashActivitiesRequest } from '../core/models/splash_activity';
+import type { SplashActivitiesRequest } from '../core/models/splash_activity_upload';
 import type { HttpClient } from '../core/network/http_client';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../core/network/http_result';
 import type { MerchantActivitiesRequest } from './merchant_activity';

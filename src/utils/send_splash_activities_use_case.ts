@@ -1,4 +1,4 @@
-import type { SplashActivitiesRequest } from '../core/models/splash_activity';
+import type { SplashActivitiesRequest } from '../core/models/splash_activity_upload';
 import type { ActivityRepository } from './activity_repository';
 
 export class SendSplashActivitiesSuccess {

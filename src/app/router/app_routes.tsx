@@ -50,7 +50,6 @@ function placeholder(page: Pages): PageLoader {
 /** The fifteen top routes, then the sales shell, in the order of the root branch. */
 export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
   const page = pagesWith(inputs.services);
-  const todo = placeholder(page);
 
   return [
     route(
@@ -185,8 +184,29 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
         ),
       ),
     ),
-    route('/sales/checkout', 'sales.checkout', todo),
-    route('/sales/order-confirmation', 'app.order-confirmation', todo),
+    route(
+      '/sales/checkout',
+      'sales.checkout',
+      page(
+        () => import('./routes/checkout_route'),
+        (m, { services }) => (
+          <m.CheckoutScreen
+            controller={new m.CheckoutDependencies(services).notifier}
+            cartNotifier={services.cartNotifier}
+            configuration={services.configuration}
+            links={services.device.links}
+          />
+        ),
+      ),
+    ),
+    route(
+      '/sales/order-confirmation',
+      'app.order-confirmation',
+      page(
+        () => import('./routes/order_confirmation_route'),
+        (m, { state }) => <m.OrderConfirmationScreen orderId={m.orderIdOf(state.extra)} />,
+      ),
+    ),
     buildSalesShell(inputs),
   ];
 }
@@ -226,6 +246,29 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
       />
     ),
   );
+  const myOrders = page(
+    () => import('./routes/my_orders_route'),
+    (m, { services }) => <m.MyOrdersScreen store={new m.MyOrdersDependencies(services).notifier} />,
+  );
+  // Its extra {"from", "orderId"} is plain data, kept in the history; without one it names no order.
+  const orderDetails = page(
+    () => import('./routes/order_details_route'),
+    (m, { services, state }) => (
+      <m.OrderDetailsScreen
+        notifier={new m.OrderDetailsDependencies(services).notifier}
+        extra={state.extra}
+      />
+    ),
+  );
+  const search = page(
+    () => import('./routes/search_route'),
+    (m, { services }) => (
+      <m.SearchScreen
+        store={new m.SearchDependencies(services).notifier}
+        cartNotifier={services.cartNotifier}
+      />
+    ),
+  );
   const creditStanding = page(
     () => import('./routes/credit_standing_route'),
     (m, { services }) => (
@@ -236,11 +279,15 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   return {
     kind: 'shell',
     branches: [
-      [route('/sales/home', 'sales.home', todo, { children: [route('my-orders', 'sales.my-orders', todo)] })],
+      [
+        route('/sales/home', 'sales.home', todo, {
+          children: [route('my-orders', 'sales.my-orders', myOrders)],
+        }),
+      ],
       [
         route('/sales/shop', 'sales.shop', todo, {
           children: [
-            route('search', 'sales.search', todo),
+            route('search', 'sales.search', search),
             route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
             // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
             route('bundles', 'sales.bundles', catalogue('bundles', inputs), {
@@ -254,7 +301,17 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
           ],
         }),
       ],
-      [route('/sales/cart', 'sales.cart', todo), route('/sales/order-details', 'sales.order-details', todo)],
+      [
+        route(
+          '/sales/cart',
+          'sales.cart',
+          page(
+            () => import('./routes/cart_route'),
+            (m, { services }) => <m.CartScreen notifier={services.cartNotifier} />,
+          ),
+        ),
+        route('/sales/order-details', 'sales.order-details', orderDetails),
+      ],
       [
         route('/sales/account', 'sales.account', account, {
           children: [

@@ -22,18 +22,19 @@ import {
   ClearCartUseCase,
   GetLocalCartItemsUseCase,
   RemoveFromCartUseCase,
+  RemoveOrderedLinesUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
-import type { ProductRepository, PromotionRepository } from '../../features/catalog';
+import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
 import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
+import type { OrderRepository } from '../../features/orders';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
-  uploadUnsyncedSplashActivities,
-} from '../../features/splash_alerts/data/app_splash_activity_service';
+} from '../../features/splash_alerts/data/splash_activity_process_state';
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
 import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
@@ -53,6 +54,8 @@ export interface AppServices {
   readonly productRepository: ProductRepository;
   readonly promotionRepository: PromotionRepository;
   readonly cartRepository: CartRepository;
+  readonly orderRepository: OrderRepository;
+  readonly searchRepository: SearchRepository;
   readonly activityRepository: ActivityRepository;
   readonly creditStandingRepository: CreditStandingRepository;
   /** The typed stores of the open AppDatabase. */
@@ -76,9 +79,9 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, promotion, cart, activity and
- * credit-standing repositories, then the ProductFilterNotifier over the promotion repository and the
- * CartNotifier with the use cases it needs over the cart repository.
+ * order of their registration: the authentication, outlet, product, promotion, cart, order, search,
+ * activity and credit-standing repositories, then the ProductFilterNotifier over the promotion
+ * repository and the CartNotifier with the use cases it needs over the cart repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -101,6 +104,24 @@ export function buildAppServices(
     { getPromotions: true, getFilterMetaData: true },
   );
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
+  // No screen before the first one reads orders: the implementation, with its models, comes with the
+  // first call (or with the code fetched after the first screen).
+  const orderRepository = deferredFacility<OrderRepository>(
+    async () =>
+      new (await import('../../features/orders/data/order_repository_impl')).OrderRepositoryImpl(httpClient),
+    { getMyOrders: true, getOrderDetails: true, cancelOrder: true },
+  );
+  // Only the search screen uses it: its code stays off the first screen and comes at first use.
+  const searchRepository = deferredFacility<SearchRepository>(
+    async () => {
+      const [{ SearchRepositoryImpl }, { RecentSearchStore }] = await Promise.all([
+        import('../../features/catalog/data/search_repository_impl'),
+        import('../../features/catalog/data/recent_search_store'),
+      ]);
+      return new SearchRepositoryImpl(httpClient, new RecentSearchStore(database.database));
+    },
+    { searchProducts: true, getRecentSearches: true, deleteRecentSearch: true, clearRecentSearches: true },
+  );
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
   const productFilterNotifier = lazyCode(async () =>
@@ -116,6 +137,7 @@ export function buildAppServices(
     new GetLocalCartItemsUseCase(cartRepository),
     new GetCartSummaryUseCase(cartRepository),
     new RemoveFromCartUseCase(cartRepository),
+    new RemoveOrderedLinesUseCase(cartRepository),
     new CartTexts(),
   );
   return {
@@ -126,6 +148,8 @@ export function buildAppServices(
     productRepository,
     promotionRepository,
     cartRepository,
+    orderRepository,
+    searchRepository,
     activityRepository,
     creditStandingRepository,
     activityStore,
@@ -149,11 +173,16 @@ export function backgroundWork(services: AppServices): BackgroundWork {
   return {
     uploadActivities: () =>
       uploadUnsyncedActivities({ store: services.activityStore, repository: services.activityRepository }),
-    uploadSplashActivities: () =>
-      uploadUnsyncedSplashActivities({
+    // The recorder's code stays out of the app's start: the screens that record load it.
+    uploadSplashActivities: async () => {
+      const { uploadUnsyncedSplashActivities } = await import(
+        '../../features/splash_alerts/data/app_splash_activity_service'
+      );
+      return uploadUnsyncedSplashActivities({
         store: services.splashActivityStore,
         repository: services.activityRepository,
-      }),
+      });
+    },
     splashAlertsRefresh: splashAlertsRefresh(
       new GetSplashAlertsUseCase(services.productRepository),
       services.configuration,

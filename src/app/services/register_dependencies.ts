@@ -7,10 +7,12 @@ import {
   CartNotifierToken,
   CartRepositoryToken,
   CreditStandingRepositoryToken,
+  OrderRepositoryToken,
   OutletRepositoryToken,
   ProductFilterNotifierToken,
   ProductRepositoryToken,
   PromotionRepositoryToken,
+  SearchRepositoryToken,
   ServiceLocator,
 } from './service_locator';
 
@@ -32,6 +34,8 @@ export function registerDependencies(
   locator.register(ProductRepositoryToken, services.productRepository);
   locator.register(PromotionRepositoryToken, services.promotionRepository);
   locator.register(CartRepositoryToken, services.cartRepository);
+  locator.register(OrderRepositoryToken, services.orderRepository);
+  locator.register(SearchRepositoryToken, services.searchRepository);
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
   locator.register(ProductFilterNotifierToken, services.productFilterNotifier);

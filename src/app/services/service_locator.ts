@@ -6,8 +6,9 @@ import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_regi
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
-import type { ProductRepository, PromotionRepository } from '../../features/catalog';
+import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
 import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
+import type { OrderRepository } from '../../features/orders';
 import type { LazyLoad } from '../../platform/lazy_load';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
@@ -17,12 +18,14 @@ export const AuthRepositoryToken = new ServiceToken<AuthRepository>('AuthReposit
 export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
 export const CartRepositoryToken = new ServiceToken<CartRepository>('CartRepository');
 export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
+export const OrderRepositoryToken = new ServiceToken<OrderRepository>('OrderRepository');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
 export const PromotionRepositoryToken = new ServiceToken<PromotionRepository>('PromotionRepository');
 export const ProductFilterNotifierToken = new ServiceToken<LazyLoad<ProductFilterNotifier>>(
   'ProductFilterNotifier',
 );
+export const SearchRepositoryToken = new ServiceToken<SearchRepository>('SearchRepository');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
   'CreditStandingRepository',
 );
@@ -51,6 +54,9 @@ export const ServiceLocator = {
   get cartNotifier(): CartNotifier {
     return registry.get(CartNotifierToken);
   },
+  get orderRepository(): OrderRepository {
+    return registry.get(OrderRepositoryToken);
+  },
   get outletRepository(): OutletRepository {
     return registry.get(OutletRepositoryToken);
   },
@@ -63,6 +69,9 @@ export const ServiceLocator = {
   /** Loaded, and made, when the filter page is first opened. */
   get productFilterNotifier(): LazyLoad<ProductFilterNotifier> {
     return registry.get(ProductFilterNotifierToken);
+  },
+  get searchRepository(): SearchRepository {
+    return registry.get(SearchRepositoryToken);
   },
   get creditStandingRepository(): CreditStandingRepository {
     return registry.get(CreditStandingRepositoryToken);

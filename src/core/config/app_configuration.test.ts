@@ -366,6 +366,79 @@ describe('saving a login', () => {
   });
 });
 
+describe('work that outlives its session', () => {
+  const tokens = {
+    expiresIn: 3600,
+    outletId: 8,
+    refreshToken: 'refresh-2',
+    token: validToken,
+    uuid: 'uuid-2',
+  };
+
+  it('moves the session generation on at every end and every login', async () => {
+    const { configuration } = await start(signedInDevice(validToken));
+    const first = configuration.sessionEpoch;
+    await configuration.resetSession();
+    const second = configuration.sessionEpoch;
+    await configuration.saveLogin(tokens);
+    expect(new Set([first, second, configuration.sessionEpoch]).size).toBe(3);
+    expect(configuration.isCurrentSession(first)).toBe(false);
+    // A refresh continues the session it belongs to.
+    const current = configuration.sessionEpoch;
+    expect(await configuration.saveAuthTokens(tokens, current)).toBe(true);
+    expect(configuration.isCurrentSession(current)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'the tokens of a refresh',
+      save: (c: InstanceType<FreshModules['AppConfiguration']>, epoch: number) =>
+        c.saveAuthTokens(tokens, epoch),
+    },
+    {
+      name: 'a login step',
+      save: (c: InstanceType<FreshModules['AppConfiguration']>, epoch: number) => c.saveLogin(tokens, epoch),
+    },
+  ])('drops $name begun before the session ended: nothing stored, the PIN kept', async ({ save }) => {
+    const { configuration, device } = await start(signedInDevice(validToken));
+    const begun = configuration.sessionEpoch;
+    await configuration.resetSession();
+
+    expect(await save(configuration, begun)).toBe(false);
+
+    expect(device.secureStore.values.has('token')).toBe(false);
+    expect(device.secureStore.values.has('refresh')).toBe(false);
+    expect(device.secureStore.values.get('pin')).toBe('1234');
+    expect(device.preferences.stored.get('hasUserAuthenticated')).toBe(false);
+    expect(device.preferences.stored.has('uuid')).toBe(false);
+    expect(hasBearer(configuration)).toBe(false);
+    await configuration.checkForAuth();
+    expect(configuration.authStatus.value).toBe(m.AuthStatus.unauthenticated);
+  });
+
+  it('a session that ends while its tokens are being written loses those tokens too', async () => {
+    const { configuration, device } = await start(signedInDevice(validToken));
+    const write = device.secureStore.write.bind(device.secureStore);
+    let ending: Promise<void> | undefined;
+    device.secureStore.write = async (key, value) => {
+      // Log Out between two writes of the save.
+      if (key === 'token') ending ??= configuration.resetSession();
+      return write(key, value);
+    };
+
+    expect(await configuration.saveAuthTokens(tokens)).toBe(true);
+    await ending;
+
+    expect(device.secureStore.values.has('token')).toBe(false);
+    expect(device.secureStore.values.has('refresh')).toBe(false);
+    for (const key of ['uuid', 'outletId', 'expiresIn'])
+      expect(device.preferences.stored.has(key)).toBe(false);
+    expect(device.preferences.stored.get('hasUserAuthenticated')).toBe(false);
+    expect(hasBearer(configuration)).toBe(false);
+    expect(configuration.authStatus.value).toBe(m.AuthStatus.unauthenticated);
+  });
+});
+
 describe('operations without their services', () => {
   type Configuration = InstanceType<FreshModules['AppConfiguration']>;
   const withoutLocalStorage: Array<[string, (c: Configuration) => unknown]> = [

@@ -68,6 +68,19 @@ export interface AppConfigurationServices {
   biometricAuthService: BiometricAuthService | null;
 }
 
+interface TokenServices {
+  readonly localStorage: LocalStorage;
+  readonly httpClient: HttpClient;
+  readonly secureStorage: SecureStorage;
+}
+
+/** The tokens stored, then on the client, then the crash reports' user id. */
+async function writeAuthTokens(services: TokenServices, values: AuthTokenValues): Promise<void> {
+  await storeAuthTokens(services.localStorage, services.secureStorage, values);
+  services.httpClient.setBearerToken(values.token);
+  await Crashlytics.setUserIdentifier(values.uuid);
+}
+
 function defaultServices(): AppConfigurationServices {
   return {
     createHttpClient: (host) => HttpClient.create(host),
@@ -84,6 +97,8 @@ function defaultServices(): AppConfigurationServices {
  */
 export class AppConfiguration extends SessionState implements HttpClientHost, ThemeHolder {
   themes!: Map<ThemeType, AppThemeData>;
+  private epoch = 0;
+  private sessionWrites: Promise<unknown> = Promise.resolve();
 
   constructor(services: Partial<AppConfigurationServices> = {}) {
     super();
@@ -248,6 +263,35 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
 
   // ---- Session ----
 
+  /**
+   * The generation of the session: it moves on when a session ends and when a login starts a new one.
+   * Work that may outlive its session (a token refresh, a login step, a prefetch) takes it when it
+   * starts and saves nothing once it no longer holds.
+   */
+  get sessionEpoch(): number {
+    return this.epoch;
+  }
+
+  isCurrentSession(sessionEpoch: number): boolean {
+    return sessionEpoch === this.epoch;
+  }
+
+  /** What the session in hand started is dropped: its refresh in flight at once, its answers on arrival. */
+  private nextSessionEpoch(): void {
+    this.epoch += 1;
+    this.httpClient?.abandonRefresh();
+  }
+
+  /**
+   * The writes that start, continue and end a session run one at a time, so that a session's end never
+   * interleaves with a save of its tokens: whatever was being saved is then removed with the rest.
+   */
+  private inSessionOrder<T>(write: () => Promise<T>): Promise<T> {
+    const run = this.sessionWrites.then(write);
+    this.sessionWrites = run.catch(() => undefined);
+    return run;
+  }
+
   /** Rebuilds the status and the five flags from what is stored. Never fails: errors are reported. */
   async checkForAuth(): Promise<void> {
     try {
@@ -261,6 +305,7 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
           await this.clearSession();
         } else {
           this.authStatus.value = AuthStatus.authenticated;
+          this.isAwaitingLoginCode = false;
           const token = await secureStorage.read(SecureStorageKey.token);
           if (token) httpClient.setBearerToken(token);
         }
@@ -287,20 +332,41 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     return isStoredTokenExpired(this.secureStorage, (error) => this.reportSessionError(error, {}));
   }
 
-  async saveAuthTokens(values: AuthTokenValues): Promise<void> {
+  /**
+   * Saves a session's tokens (a refresh's), unless the session of `sessionEpoch` has ended meanwhile;
+   * answers whether they were saved.
+   */
+  async saveAuthTokens(values: AuthTokenValues, sessionEpoch: number = this.epoch): Promise<boolean> {
+    const services = this.requireTokenServices();
+    return this.inSessionOrder(async () => {
+      if (!this.isCurrentSession(sessionEpoch)) return false;
+      await writeAuthTokens(services, values);
+      return true;
+    });
+  }
+
+  /**
+   * A login with the one-time code: the tokens of a new session, then the PIN deleted (a new PIN
+   * always follows, also in PIN recovery). Nothing is saved when the state the login step started in
+   * (`sessionEpoch`) has ended meanwhile; answers whether the login was saved.
+   */
+  async saveLogin(values: AuthTokenValues, sessionEpoch: number = this.epoch): Promise<boolean> {
+    const services = this.requireTokenServices();
+    return this.inSessionOrder(async () => {
+      if (!this.isCurrentSession(sessionEpoch)) return false;
+      this.nextSessionEpoch();
+      await writeAuthTokens(services, values);
+      await this.deletePin();
+      return true;
+    });
+  }
+
+  private requireTokenServices(): TokenServices {
     const { localStorage, httpClient, secureStorage } = this;
     if (!localStorage || !httpClient || !secureStorage) {
       throw new Error('LocalStorage or HttpClient is not initialized');
     }
-    await storeAuthTokens(localStorage, secureStorage, values);
-    httpClient.setBearerToken(values.token);
-    await Crashlytics.setUserIdentifier(values.uuid);
-  }
-
-  /** A login with the one-time code always leads to a new PIN, also in PIN recovery. */
-  async saveLogin(values: AuthTokenValues): Promise<void> {
-    await this.saveAuthTokens(values);
-    await this.deletePin();
+    return { localStorage, httpClient, secureStorage };
   }
 
   async deletePin(): Promise<void> {
@@ -349,13 +415,20 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
    */
   async clearSession(): Promise<void> {
     const localStorage = this.requireLocalStorage();
-    // First, so that no request sent while the session is being cleared carries the old token.
+    // First, so that nothing the session started is saved from here on and no request sent while the
+    // session is being cleared carries the old token.
+    this.nextSessionEpoch();
     this.httpClient?.setBearerToken(null);
-    if (this.biometricAuthService) await this.biometricAuthService.disable();
-    await clearStoredSessionPreferences(localStorage);
-    this.outlet.value = null;
-    this.unlockReturnPath = null;
-    if (this.secureStorage) await deleteStoredTokens(this.secureStorage);
+    this.isAwaitingLoginCode = false;
+    await this.inSessionOrder(async () => {
+      // A save of tokens that was running when the session ended has set its token meanwhile.
+      this.httpClient?.setBearerToken(null);
+      if (this.biometricAuthService) await this.biometricAuthService.disable();
+      await clearStoredSessionPreferences(localStorage);
+      this.outlet.value = null;
+      this.unlockReturnPath = null;
+      if (this.secureStorage) await deleteStoredTokens(this.secureStorage);
+    });
   }
 
   /** Ends the session: the stores, the database and the download folder, then a new session check. */

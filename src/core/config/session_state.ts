@@ -38,6 +38,11 @@ export class SessionState extends ChangeNotifier {
    * are passed; null when no unlock is on its way back.
    */
   unlockReturnPath!: string | null;
+  /**
+   * Memory only: login step one has answered in this run, so its code screen may open while logged
+   * out. It ends when a session starts or ends.
+   */
+  isAwaitingLoginCode!: boolean;
   hasSeenWelcome!: boolean;
   hasEnabledBiometrics!: boolean;
   wantsToEnableBiometrics!: boolean;
@@ -48,6 +53,7 @@ export class SessionState extends ChangeNotifier {
     this.hasWalkedThroughOnboarding = false;
     this.lastRedirectPath = '/';
     this.unlockReturnPath = null;
+    this.isAwaitingLoginCode = false;
     this.hasSeenWelcome = false;
     this.hasEnabledBiometrics = false;
     this.wantsToEnableBiometrics = false;

@@ -232,6 +232,20 @@ export function decimalText(value: number): string {
   return typeof written === 'number' ? String(written) : written.text;
 }
 
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A decimal number written as text ("1500", "12.50", "-3", " 7 "), or null for any other text, the
+ * empty text and numbers too large to hold.
+ */
+export function parseDecimalText(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
 export type WritableJson =
   JsonPrimitive | RawJsonNumber | undefined | WritableJson[] | { [key: string]: WritableJson };
 

@@ -3,12 +3,8 @@ import { DateTime } from '../datetime/date_time';
 import { stringifyJson } from '../json/json';
 import { JsonReadError } from '../json/readers';
 import { SplashActionType, splashActionDescription } from './splash_action_type';
-import {
-  SplashActivitiesRequest,
-  SplashActivity,
-  SplashActivityPayload,
-  SplashActivityRecord,
-} from './splash_activity';
+import { SplashActivityRecord } from './splash_activity';
+import { SplashActivitiesRequest, SplashActivity, SplashActivityPayload } from './splash_activity_upload';
 
 const DEVICE = { appVersion: '2.3.1', model: 'Unknown', osVersion: 'Unknown', buildNumber: '41' };
 const SESSION = '3b241101-e2bb-4255-8caf-4136c566a962';

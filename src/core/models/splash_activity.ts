@@ -1,32 +1,9 @@
-// A splash activity: the event a recorder hands over, the activity built from it, its stored record
-// in "splash_activities" and its upload form for POST "/activity/splash-alert/activity".
+// The stored record of a splash activity in "splash_activities". What a recorder builds and sends is in
+// splash_activity_upload.ts.
 
-import type { DateTime } from '../datetime/date_time';
 import { isJsonObject, type JsonObject } from '../json/json';
-import { type JsonMap, JsonReadError, optInt, optString, readModel } from '../json/readers';
-import type { SplashActionType } from './splash_action_type';
-
-/** What a recorder hands over; `urn` is the stored URNO, "" when absent. */
-export class SplashActivityEvent {
-  constructor(
-    readonly splashAlertId: number,
-    readonly actionType: SplashActionType,
-    readonly urn: string,
-  ) {}
-}
-
-export class SplashActivity {
-  constructor(
-    readonly activityId: string,
-    readonly sessionId: string,
-    readonly splashAlertId: number,
-    /** The wire value of the action. */
-    readonly actionType: string,
-    readonly timestamp: DateTime,
-    /** The device information, or null when none was read. */
-    readonly metadata: JsonObject | null,
-  ) {}
-}
+import { JsonReadError, optInt, optString, readModel } from '../json/readers';
+import type { SplashActivity } from './splash_activity_upload';
 
 export class SplashActivityRecord {
   constructor(
@@ -94,62 +71,5 @@ export class SplashActivityRecord {
       synced: this.synced,
       syncedAt: this.syncedAt,
     };
-  }
-}
-
-export class SplashActivityPayload {
-  constructor(
-    readonly activityId: string,
-    readonly sessionId: string,
-    readonly splashAlertId: number,
-    readonly actionType: string,
-    /** ISO 8601 text, in UTC for a fresh activity. */
-    readonly timestamp: string,
-    readonly metadata: JsonObject | null,
-  ) {}
-
-  static fromActivity(activity: SplashActivity): SplashActivityPayload {
-    return new SplashActivityPayload(
-      activity.activityId,
-      activity.sessionId,
-      activity.splashAlertId,
-      activity.actionType,
-      activity.timestamp.toUtc().toIso8601String(),
-      activity.metadata,
-    );
-  }
-
-  /** A stored record, its texts sent as they are. */
-  static fromRecord(record: SplashActivityRecord): SplashActivityPayload {
-    return new SplashActivityPayload(
-      record.activityId,
-      record.sessionId,
-      record.splashAlertId,
-      record.actionType,
-      record.timestamp,
-      record.metadata,
-    );
-  }
-
-  /** "metadata" is left out when there is none. */
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      activityId: this.activityId,
-      sessionId: this.sessionId,
-      resource: { id: this.splashAlertId },
-      actionType: this.actionType,
-      timestamp: this.timestamp,
-    };
-    if (this.metadata !== null) json.metadata = this.metadata;
-    return json;
-  }
-}
-
-/** The whole request body: the array of the payloads in order. */
-export class SplashActivitiesRequest {
-  constructor(readonly payloads: readonly SplashActivityPayload[]) {}
-
-  toJson(): JsonMap[] {
-    return this.payloads.map((payload) => payload.toJson());
   }
 }

@@ -142,13 +142,27 @@ describe('three requests answered 401 together', () => {
   });
 });
 
-describe('a refresh that fails', () => {
+/** Three requests answered 401 while the refresh is held; answers them once it is released. */
+async function threeWaitingOn(answer: Answer): Promise<HTTPResult[]> {
+  refreshAnswer = answer;
+  const release = holdRefresh();
+  const results = ['/p/1', '/p/2', '/p/3'].map((path) => client.get(path));
+  await server.waitFor((r) => r.path === REFRESH);
+  await rejected('/p/2');
+  await rejected('/p/3');
+  await rejected('/p/1');
+  release();
+  return Promise.all(results);
+}
+
+describe('a refresh that is refused', () => {
   const tokensWithout = (key: string) =>
     Object.fromEntries(Object.entries(NEW_TOKENS).filter(([name]) => name !== key));
 
   it.each<[string, Answer, boolean, boolean?]>([
-    ['an error status', (_q, r) => reply(r, 500, EXPIRED), true],
     ['a 401', (_q, r) => reply(r, 401, EXPIRED), true],
+    ['a 400', (_q, r) => reply(r, 400, EXPIRED), true],
+    ['a 403', (_q, r) => reply(r, 403, EXPIRED), true],
     ['201 instead of 200', (_q, r) => reply(r, 201, { code: 201, data: NEW_TOKENS }), false],
     ['no "expiresIn"', (_q, r) => reply(r, 200, { code: 200, data: tokensWithout('expiresIn') }), true],
     ['a text "outletId"', (_q, r) => reply(r, 200, { data: { ...NEW_TOKENS, outletId: '7' } }), true],
@@ -160,22 +174,12 @@ describe('a refresh that fails', () => {
     ],
     ['no "data"', (_q, r) => reply(r, 200, { code: 200 }), true],
     ['a body that is not JSON', (_q, r) => reply(r, 200, '{"data": {', 'application/json'), true],
-    ['a dropped connection', (_q, r) => void r.socket?.destroy(), true],
-    ['a session reset that fails too', (_q, r) => reply(r, 500, EXPIRED), true, true],
+    ['a session reset that fails too', (_q, r) => reply(r, 401, EXPIRED), true, true],
   ])(
     '%s ends the session and every waiting caller gets its 401',
     async (_name, answer, reported, resetFails) => {
       if (resetFails) host.resetFailure = new Error('database is closed');
-      refreshAnswer = answer;
-      const release = holdRefresh();
-      const results = ['/p/1', '/p/2', '/p/3'].map((path) => client.get(path));
-      await server.waitFor((r) => r.path === REFRESH);
-      await rejected('/p/2');
-      await rejected('/p/3');
-      await rejected('/p/1');
-      release();
-
-      const failures = await Promise.all(results);
+      const failures = await threeWaitingOn(answer);
       for (const failure of failures) {
         expect(failure).toBeInstanceOf(HTTPFailure);
         expect(failure).toMatchObject({ message: 'Token expired', statusCode: 401 });
@@ -194,26 +198,146 @@ describe('a refresh that fails', () => {
       expect(server.requestsTo('/after')[0]?.headers.authorization).toBeUndefined();
     },
   );
+});
 
-  it('times out when the refresh gets no answer', async () => {
+describe('a refresh without a usable answer', () => {
+  it.each<[string, Answer, (result: HTTPResult) => void]>([
+    [
+      'a 500',
+      (_q, r) => reply(r, 500, ''),
+      (result) => expect(result).toBeInstanceOf(InternalServerErrorFailure),
+    ],
+    [
+      'a 503 with an error body',
+      (_q, r) => reply(r, 503, { status: 'error', error: { message: 'Down for maintenance' } }),
+      (result) => expect(result).toMatchObject({ message: 'Down for maintenance', statusCode: 503 }),
+    ],
+    [
+      'a 429',
+      (_q, r) => reply(r, 429, { status: 'error', error: { message: 'Too many requests' } }),
+      (result) => expect(result).toMatchObject({ message: 'Too many requests', statusCode: 429 }),
+    ],
+    [
+      'a dropped connection',
+      (_q, r) => void r.socket?.destroy(),
+      (result) => expect(result).toBeInstanceOf(NetworkFailure),
+    ],
+  ])(
+    '(%s) keeps the session and its tokens; the callers get that failure, the next request tries again',
+    async (_name, answer, expectFailure) => {
+      const failures = await threeWaitingOn(answer);
+      for (const failure of failures) expectFailure(failure);
+      expect(host.resetCount).toBe(0);
+      expect(host.saved).toEqual([]);
+      expect(device.secureStore.values.get('refresh')).toBe('stored-refresh');
+      expect(device.crashReporting.reports).toHaveLength(1);
+
+      refreshAnswer = (_q, r) => reply(r, 200, { code: 200, data: NEW_TOKENS });
+      expect(bodyOf(await client.get('/p/1'))).toEqual({ code: 200, data: { path: '/p/1' } });
+      expect(server.requestsTo(REFRESH)).toHaveLength(2);
+      expect(host.saved).toEqual([NEW_TOKENS]);
+    },
+  );
+
+  it('times out when the refresh gets no answer, and keeps the session', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     refreshAnswer = () => {};
     const result = client.get('/p/1');
     await server.waitFor((r) => r.path === REFRESH);
     await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS);
-    expect(await result).toMatchObject({ message: 'Token expired', statusCode: 401 });
-    expect(host.resetCount).toBe(1);
+    expect(await result).toEqual(new NetworkFailure('Connection timeout'));
+    expect(host.resetCount).toBe(0);
     expect(device.crashReporting.reports[0]?.message).toContain('timeout');
   });
 
-  it('without the stores it reports the missing services', async () => {
+  it('without the stores it reports the missing services and keeps the session', async () => {
     host.localStorage = null;
     expect(await client.get('/p/1')).toMatchObject({ statusCode: 401 });
     expect(server.requestsTo(REFRESH)).toEqual([]);
-    expect(host.resetCount).toBe(1);
+    expect(host.resetCount).toBe(0);
     expect(device.crashReporting.reports[0]?.message).toContain(
       'LocalStorage or SecureStorage is not initialized',
     );
+  });
+});
+
+describe('a refresh whose session ends meanwhile', () => {
+  it('is abandoned by the end: the callers get their 401 at once and its late answer is not saved', async () => {
+    const release = holdRefresh();
+    const results = ['/p/1', '/p/2'].map((path) => client.get(path));
+    await server.waitFor((r) => r.path === REFRESH);
+    await rejected('/p/1');
+    await rejected('/p/2');
+
+    // Log Out while the refresh is still on its way.
+    await host.resetSession();
+    for (const failure of await Promise.all(results)) {
+      expect(failure).toMatchObject({ message: 'Token expired', statusCode: 401 });
+    }
+    release();
+    await settleMicrotasks();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(host.saved).toEqual([]);
+    expect(device.secureStore.values.get('token')).toBeUndefined();
+    expect(resentPaths()).toEqual([]);
+    expect(host.resetCount).toBe(1);
+    expect(device.crashReporting.reports).toEqual([]);
+  });
+
+  it('stops re-sending when the session ends between two re-sends', async () => {
+    const gate = deferred();
+    validAnswers.set('/p/1', async (_q, r) => {
+      await gate.promise;
+      reply(r, 200, { code: 200, data: { path: '/p/1' } });
+    });
+    const secondRejection = deferred();
+    heldRejections.set('/p/2', secondRejection.promise);
+    const release = holdRefresh();
+    const results = ['/p/1', '/p/2'].map((path) => client.get(path));
+    await rejected('/p/1');
+    secondRejection.resolve();
+    await rejected('/p/2');
+    release();
+    await server.waitFor((r) => r.path === '/p/1' && r.headers.authorization === 'Bearer new-token');
+
+    await host.resetSession();
+    gate.resolve();
+    const [first, second] = await Promise.all(results);
+    // The re-send already on its way keeps its answer; the next one is never sent.
+    expect(bodyOf(first as HTTPResult)).toEqual({ code: 200, data: { path: '/p/1' } });
+    expect(second).toMatchObject({ message: 'Token expired', statusCode: 401 });
+    expect(resentPaths()).toEqual(['/p/1']);
+  });
+
+  it('saves nothing when the session has moved on by the time its answer is saved', async () => {
+    const release = holdRefresh();
+    const result = client.get('/p/1');
+    await server.waitFor((r) => r.path === REFRESH);
+    await rejected('/p/1');
+    // The session changes without the refresh being abandoned (another context's login, say).
+    host.sessionEpoch += 1;
+    release();
+    expect(await result).toMatchObject({ message: 'Token expired', statusCode: 401 });
+    expect(host.saved).toEqual([]);
+    expect(resentPaths()).toEqual([]);
+    expect(host.resetCount).toBe(0);
+  });
+
+  it('a new session after the abandonment refreshes on its own', async () => {
+    const release = holdRefresh();
+    const first = client.get('/p/1');
+    await server.waitFor((r) => r.path === REFRESH);
+    await rejected('/p/1');
+    await host.resetSession();
+    await first;
+
+    // A new login: its own token, and when that expires its own refresh.
+    client.setBearerToken('login-token');
+    release();
+    expect(bodyOf(await client.get('/p/2'))).toEqual({ code: 200, data: { path: '/p/2' } });
+    expect(server.requestsTo(REFRESH)).toHaveLength(2);
+    expect(host.saved).toEqual([NEW_TOKENS]);
   });
 });
 

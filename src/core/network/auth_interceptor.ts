@@ -1,6 +1,8 @@
 // On a 401 the access token has expired: one refresh for every request that fails meanwhile, then each
-// of them is sent again with the new token, and its caller gets that answer. A failed refresh ends the
-// session and every waiting caller gets its own 401.
+// of them is sent again with the new token, and its caller gets that answer. Only a refusal of the
+// refresh token itself ends the session; a refresh that gets no usable answer (5xx, 429, no answer)
+// hands its failure to the waiting callers and keeps the session, and the next request tries again.
+// A refresh belongs to its session: the session's end abandons it, and its answer is never saved.
 
 import axios, {
   AxiosHeaders,
@@ -55,7 +57,36 @@ interface WaitingRequest {
   readonly reject: (error: unknown) => void;
 }
 
-export type RefreshOutcome = readonly [success: boolean, token: string | null];
+/** How one refresh ended. */
+export type RefreshOutcome =
+  | { readonly kind: 'refreshed'; readonly token: string }
+  /** The server refused the refresh token, or its answer does not read as tokens: the session ends. */
+  | { readonly kind: 'refused' }
+  /** No usable answer (5xx, 429, no answer, a failed save): the session stays; `error` goes to the callers. */
+  | { readonly kind: 'failed'; readonly error: unknown }
+  /** The session ended or changed meanwhile: nothing was saved. */
+  | { readonly kind: 'abandoned' };
+
+const REFUSED: RefreshOutcome = { kind: 'refused' };
+const ABANDONED: RefreshOutcome = { kind: 'abandoned' };
+
+/** Statuses of the refresh endpoint that refuse the refresh token itself. */
+const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
+
+/** The requests that wait for one refresh, and the session they belong to. */
+class RefreshRound {
+  /** Waiting requests not yet completed, in the order their 401s arrived. */
+  readonly entries: WaitingRequest[] = [];
+  readonly controller = new AbortController();
+  abandoned = false;
+
+  constructor(readonly session: number) {}
+
+  /** Completes every request still waiting with its own 401. */
+  failAll(): void {
+    for (const entry of this.entries.splice(0)) entry.reject(entry.error);
+  }
+}
 
 /** The stored uuid as a whole number for the error report's user id, when it is one. */
 export function refreshReportUserId(uuid: string): number | bigint | undefined {
@@ -92,8 +123,10 @@ export function readRefreshAnswer(body: unknown): AuthTokenValues {
 }
 
 export class AuthInterceptor {
-  private refreshing = false;
-  private queue: WaitingRequest[] = [];
+  /** The round whose refresh is running; later 401s join it. */
+  private refreshing: RefreshRound | null = null;
+  /** Rounds still refreshing or re-sending. */
+  private readonly rounds = new Set<RefreshRound>();
 
   constructor(
     private readonly host: HttpClientHost,
@@ -101,11 +134,7 @@ export class AuthInterceptor {
   ) {}
 
   get isRefreshing(): boolean {
-    return this.refreshing;
-  }
-
-  get waitingCount(): number {
-    return this.queue.length;
+    return this.refreshing !== null;
   }
 
   /** The interceptor's only hook: requests and successful answers pass untouched. */
@@ -125,7 +154,7 @@ export class AuthInterceptor {
     if (config.authRetry === 'refreshed') throw error;
 
     // A refresh is running: wait for it and go again with its token.
-    if (this.refreshing) return this.enqueue(config, error);
+    if (this.refreshing) return this.enqueue(this.refreshing, config, error);
 
     const current = this.client.currentAuthorization();
     const sentValue = AxiosHeaders.from(config.headers).get('Authorization');
@@ -137,40 +166,70 @@ export class AuthInterceptor {
       return this.resend(config, current, 'current-token');
     }
 
-    const waiting = this.enqueue(config, error);
-    this.refreshing = true;
-    void this.refreshAndResend();
+    const round = new RefreshRound(this.host.sessionEpoch);
+    const waiting = this.enqueue(round, config, error);
+    this.refreshing = round;
+    this.rounds.add(round);
+    void this.refreshAndResend(round);
     return waiting;
   };
 
-  private enqueue(config: InternalAxiosRequestConfig, error: unknown): Promise<AxiosResponse> {
+  /**
+   * The session has ended (or a new one started): the refresh in flight is cancelled, its answer will
+   * not be saved, and every request waiting for it or for its re-send gets its own 401 now.
+   */
+  abandonRefresh(): void {
+    this.refreshing = null;
+    for (const round of this.rounds) {
+      round.abandoned = true;
+      round.controller.abort();
+      round.failAll();
+    }
+    this.rounds.clear();
+  }
+
+  private enqueue(
+    round: RefreshRound,
+    config: InternalAxiosRequestConfig,
+    error: unknown,
+  ): Promise<AxiosResponse> {
     return new Promise<AxiosResponse>((resolve, reject) => {
-      this.queue.push({ config, error, resolve, reject });
+      round.entries.push({ config, error, resolve, reject });
     });
   }
 
-  private async refreshAndResend(): Promise<void> {
-    let outcome: RefreshOutcome = [false, null];
-    try {
-      outcome = await this.refreshToken();
-    } finally {
-      this.refreshing = false;
-    }
-    // A 401 that arrives from here on starts its own round; this round owns these entries only.
-    const entries = this.queue;
-    this.queue = [];
-    const [success, token] = outcome;
-    if (success && token !== null) {
-      // One after another, in the order their 401s arrived; one failure does not stop the others.
-      for (const entry of entries) {
-        await this.settle(entry, this.resend(entry.config, `Bearer ${token}`, 'refreshed'));
-      }
-      return;
-    }
-    try {
-      await this.endSession();
-    } finally {
-      for (const entry of entries) entry.reject(entry.error);
+  private async refreshAndResend(round: RefreshRound): Promise<void> {
+    const outcome = await this.refreshToken(round);
+    // Abandoned meanwhile: its callers have their failures already.
+    if (round.abandoned) return;
+    // A 401 that arrives from here on starts its own round.
+    if (this.refreshing === round) this.refreshing = null;
+    // Only re-sending can still be abandoned.
+    if (outcome.kind !== 'refreshed') this.rounds.delete(round);
+    switch (outcome.kind) {
+      case 'refreshed':
+        try {
+          // One after another, in the order their 401s arrived; one failure does not stop the others.
+          for (let entry = round.entries.shift(); entry; entry = round.entries.shift()) {
+            await this.settle(entry, this.resend(entry.config, `Bearer ${outcome.token}`, 'refreshed'));
+          }
+        } finally {
+          this.rounds.delete(round);
+        }
+        return;
+      case 'failed':
+        for (const entry of round.entries.splice(0)) entry.reject(outcome.error ?? entry.error);
+        return;
+      case 'refused':
+        try {
+          await this.endSession();
+        } finally {
+          round.failAll();
+        }
+        return;
+      case 'abandoned':
+        round.failAll();
+        return;
     }
   }
 
@@ -213,9 +272,9 @@ export class AuthInterceptor {
 
   /**
    * One refresh through a short-lived client with options of its own, so the main client's header and
-   * base address stay as they are. Never rejects: every failure is recorded and answers (false, null).
+   * base address stay as they are. Never rejects: every failure but an abandonment is recorded.
    */
-  async refreshToken(): Promise<RefreshOutcome> {
+  async refreshToken(round: RefreshRound): Promise<RefreshOutcome> {
     const refreshClient = axios.create({
       baseURL: this.client.authBaseUrl,
       headers: { 'Content-Type': 'application/json' },
@@ -224,6 +283,7 @@ export class AuthInterceptor {
       responseType: 'text',
       transformRequest: [],
       transformResponse: [],
+      signal: round.controller.signal,
     });
     delete refreshClient.defaults.headers.common.Accept;
     if (this.client.logRequests) {
@@ -233,17 +293,35 @@ export class AuthInterceptor {
     }
     try {
       const body = await this.refreshTokenBody();
-      const response = await refreshClient.post<string>(REFRESH_TOKEN_PATH, JSON.stringify(body));
+      let response: AxiosResponse<string>;
+      try {
+        response = await refreshClient.post<string>(REFRESH_TOKEN_PATH, JSON.stringify(body));
+      } catch (error) {
+        if (round.abandoned) return ABANDONED;
+        await this.report(error);
+        const status = isAxiosError(error) ? error.response?.status : undefined;
+        return status !== undefined && REFUSING_STATUSES.has(status) ? REFUSED : { kind: 'failed', error };
+      }
+      if (round.abandoned) return ABANDONED;
+      // Another success status brings no tokens to read.
       if (response.status !== 200) {
         debugPrint(`Token refresh answered ${response.status}`);
-        return [false, null];
+        return REFUSED;
       }
-      const tokens = readRefreshAnswer(typeof response.data === 'string' ? parseJson(response.data) : null);
-      await this.host.saveAuthTokens(tokens);
-      return [true, tokens.token];
+      let tokens: AuthTokenValues;
+      try {
+        tokens = readRefreshAnswer(typeof response.data === 'string' ? parseJson(response.data) : null);
+      } catch (error) {
+        await this.report(error);
+        return REFUSED;
+      }
+      // Saved only while the session it belongs to lasts.
+      if (!(await this.host.saveAuthTokens(tokens, round.session))) return ABANDONED;
+      return { kind: 'refreshed', token: tokens.token };
     } catch (error) {
+      // Missing stores or a failed save: nothing says the refresh token was refused.
       await this.report(error);
-      return [false, null];
+      return { kind: 'failed', error: isAxiosError(error) ? error : undefined };
     }
   }
 

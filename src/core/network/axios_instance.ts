@@ -23,7 +23,13 @@ export interface AxiosInstanceOptions {
   readonly adapter: AxiosAdapter | undefined;
 }
 
-export function createAxiosInstance(options: AxiosInstanceOptions): AxiosInstance {
+export interface CreatedAxiosInstance {
+  readonly instance: AxiosInstance;
+  /** Abandons the token refresh in flight (see AuthInterceptor.abandonRefresh). */
+  readonly abandonRefresh: () => void;
+}
+
+export function createAxiosInstance(options: AxiosInstanceOptions): CreatedAxiosInstance {
   const adapter = options.adapter ?? fetchAdapter;
   const instance = axios.create();
   // Only what the client uses: axios merges its defaults into every request, and a small defaults
@@ -59,7 +65,7 @@ export function createAxiosInstance(options: AxiosInstanceOptions): AxiosInstanc
   // Answers and errors pass in the order added: logging, then the token refresh.
   if (options.logRequests) instance.interceptors.response.use(logging.onResponse, logging.onError);
   instance.interceptors.response.use(undefined, auth.onError);
-  return instance;
+  return { instance, abandonRefresh: () => auth.abandonRefresh() };
 }
 
 /** Sets or (with null) removes the "Authorization" header of the instance's later requests. */

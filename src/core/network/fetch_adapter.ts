@@ -70,6 +70,9 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
         headers: outgoingHeaders(config),
         body: method === 'GET' || method === 'HEAD' ? undefined : requestBody(config.data),
         signal: signal.signal,
+        // API answers carry tokens and the outlet's identity and bank numbers: none may stay in the
+        // browser's HTTP cache, whatever headers the server sends.
+        cache: 'no-store',
       });
     } catch (error) {
       throw transportError(error, config, signal.timedOut());

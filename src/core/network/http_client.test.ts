@@ -291,6 +291,20 @@ describe('requests', () => {
     ]);
   });
 
+  it('asks past the browser cache for every method', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    try {
+      for (const method of methods) await call(method, '/onboarding/kelto-merchant/logged-in-outlet');
+      expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual([
+        'no-store',
+        'no-store',
+        'no-store',
+      ]);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it('describe names the address and headers but masks the token', () => {
     client.setBearerToken('eyJ.secret.token');
     const text = client.describe();

@@ -44,8 +44,11 @@ export interface AuthTokenValues {
 export interface HttpClientHost {
   readonly localStorage: LocalStorage | null;
   readonly secureStorage: SecureStorage | null;
+  /** The generation of the session; a refresh captures it when it starts. */
+  readonly sessionEpoch: number;
   getUuid(): string;
-  saveAuthTokens(values: AuthTokenValues): Promise<void>;
+  /** Saves the tokens while the session of `sessionEpoch` lasts; answers whether they were saved. */
+  saveAuthTokens(values: AuthTokenValues, sessionEpoch?: number): Promise<boolean>;
   resetSession(): Promise<void>;
 }
 
@@ -164,6 +167,7 @@ export function failureOf(error: unknown): HTTPFailure {
 export class HttpClient {
   readonly options: HttpClientOptions;
   private instance: AxiosInstance | null = null;
+  private abandonInstanceRefresh: (() => void) | null = null;
   private authorization: string | null = null;
 
   private constructor(
@@ -194,7 +198,7 @@ export class HttpClient {
     const code = transport.current ?? (await transport.get());
     if (this.instance) return this.instance;
     const authBase = `${this.authBaseUrl}/`;
-    const instance = code.createAxiosInstance({
+    const { instance, abandonRefresh } = code.createAxiosInstance({
       host: this.host,
       baseUrl: this.options.baseUrl,
       authBaseUrl: this.authBaseUrl,
@@ -208,6 +212,7 @@ export class HttpClient {
     });
     code.setAuthorization(instance, this.authorization);
     this.instance = instance;
+    this.abandonInstanceRefresh = abandonRefresh;
     return instance;
   }
 
@@ -235,6 +240,14 @@ export class HttpClient {
   setBearerToken(token: string | null): void {
     this.authorization = token === null ? null : `Bearer ${token}`;
     if (this.instance) transport.current?.setAuthorization(this.instance, this.authorization);
+  }
+
+  /**
+   * For the end of a session (or the start of a new one): a token refresh in flight is cancelled and
+   * its answer dropped; the requests waiting for it fail at once.
+   */
+  abandonRefresh(): void {
+    this.abandonInstanceRefresh?.();
   }
 
   /** A text form for logs; the token itself is never shown. */

@@ -22,6 +22,7 @@ class FakeSession implements GuardedSession {
   hasEnabledBiometrics = false;
   wantsToEnableBiometrics = false;
   hasCheckedForNewUpdates = true;
+  isAwaitingLoginCode = false;
   lastRedirectPath = '/before';
   pin: string | null = '1234';
   uuid = 'outlet-uuid';
@@ -52,6 +53,8 @@ interface SessionSetup {
   biometricsOn?: boolean;
   wantsBiometrics?: boolean;
   checkedUpdates?: boolean;
+  /** Login step one has answered in this run. */
+  codeSent?: boolean;
   pin?: string | null;
   permissions?: Partial<Record<AppPermission, PermissionStatus>>;
 }
@@ -66,6 +69,7 @@ function guardWith(setup: SessionSetup = {}) {
   session.hasEnabledBiometrics = setup.biometricsOn ?? false;
   session.wantsToEnableBiometrics = setup.wantsBiometrics ?? false;
   session.hasCheckedForNewUpdates = setup.checkedUpdates ?? true;
+  session.isAwaitingLoginCode = setup.codeSent ?? false;
   if (setup.pin !== undefined) session.pin = setup.pin;
   const permissions = new TestingPermissions();
   for (const [permission, status] of Object.entries(setup.permissions ?? {})) {
@@ -100,11 +104,11 @@ const decisions: Row[] = [
     stored: true,
   },
   {
-    name: 'unknown status: welcome not seen lets "/welcome" through',
+    name: 'unknown status: welcome not seen, "/welcome" too',
     setup: { ...unknown, seenWelcome: false },
     path: '/welcome',
-    answer: null,
-    stored: false,
+    answer: '/splash',
+    stored: true,
   },
   {
     name: 'logged out, walkthrough seen: "/"',
@@ -127,21 +131,45 @@ const decisions: Row[] = [
     answer: '/walkthrough',
     stored: true,
   },
-  ...['/initial-login', '/verification', '/create-pin', '/confirm-pin', '/unlock-with-fingerprint'].map(
+  {
+    name: 'logged out: "/initial-login" passes',
+    setup: loggedOut,
+    path: '/initial-login',
+    answer: null,
+    stored: false,
+  },
+  {
+    name: 'logged out after login step one: the code screen passes',
+    setup: { ...loggedOut, codeSent: true },
+    path: '/verification',
+    answer: null,
+    stored: false,
+  },
+  // Without a session nothing after the login's first step opens by address.
+  ...['/verification', '/create-pin', '/confirm-pin', '/unlock-with-fingerprint'].map(
     (path): Row => ({
-      name: `logged out: ${path} passes`,
+      name: `logged out: ${path} gives the login`,
       setup: loggedOut,
       path,
-      answer: null,
-      stored: false,
+      answer: '/initial-login',
+      stored: true,
+    }),
+  ),
+  ...['/create-pin', '/confirm-pin', '/unlock-with-fingerprint', '/sales/home'].map(
+    (path): Row => ({
+      name: `logged out after login step one: ${path} gives the login`,
+      setup: { ...loggedOut, codeSent: true },
+      path,
+      answer: '/initial-login',
+      stored: true,
     }),
   ),
   {
-    name: 'logged out: welcome not seen lets "/welcome" through',
+    name: 'logged out, welcome not seen: "/welcome" gives the login',
     setup: { ...loggedOut, seenWelcome: false },
     path: '/welcome',
-    answer: null,
-    stored: false,
+    answer: '/initial-login',
+    stored: true,
   },
   {
     name: 'locked: product details',
@@ -151,6 +179,21 @@ const decisions: Row[] = [
     stored: false,
   },
   { name: 'locked: "/login" passes', setup: locked, path: '/login', answer: null, stored: false },
+  // A restart with a PIN starts locked wherever the merchant stopped: the PIN comes first.
+  {
+    name: 'locked, fingerprint offer pending: the offer',
+    setup: { ...locked, wantsBiometrics: true },
+    path: '/unlock-with-fingerprint',
+    answer: '/login',
+    stored: false,
+  },
+  {
+    name: 'locked, welcome not seen: the welcome screen',
+    setup: { ...locked, seenWelcome: false },
+    path: '/welcome',
+    answer: '/login',
+    stored: false,
+  },
   {
     name: 'locked in recovery: "/initial-login" passes',
     setup: { ...locked, recovery: true },
@@ -255,6 +298,13 @@ const decisions: Row[] = [
     path: '/sales/home',
     answer: '/check-for-updates',
     stored: true,
+  },
+  {
+    name: 'logged in, welcome not seen: "/welcome" passes before the other gates',
+    setup: { seenWelcome: false, checkedUpdates: false },
+    path: '/welcome',
+    answer: null,
+    stored: false,
   },
   {
     name: 'logged in, welcome not seen',

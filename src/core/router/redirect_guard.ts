@@ -17,6 +17,7 @@ export interface GuardedSession {
   readonly hasEnabledBiometrics: boolean;
   readonly wantsToEnableBiometrics: boolean;
   readonly hasCheckedForNewUpdates: boolean;
+  readonly isAwaitingLoginCode: boolean;
   lastRedirectPath: string;
   hasCreatedPin(): Promise<boolean>;
   getUuid(): string;
@@ -31,13 +32,6 @@ export const REDIRECT_EVALUATION_STARTED = 'Router redirect evaluation started';
 export const REDIRECTING = 'Router redirecting';
 
 const RECOVERY_PATHS: ReadonlySet<string> = new Set(['/initial-login', '/login', '/verification']);
-const LOGGED_OUT_PATHS: ReadonlySet<string> = new Set([
-  '/initial-login',
-  '/verification',
-  '/create-pin',
-  '/confirm-pin',
-  '/unlock-with-fingerprint',
-]);
 const PIN_SETUP_PATHS: ReadonlySet<string> = new Set(['/create-pin', '/confirm-pin']);
 const SIGNED_IN_PATHS: ReadonlySet<string> = new Set(['/login', '/welcome', '/change-pin']);
 
@@ -92,7 +86,14 @@ export class RedirectGuard {
     void this.logState(session.authStatus.value, path, REDIRECT_EVALUATION_STARTED);
 
     if (session.isPinRecoveryMode.value && RECOVERY_PATHS.has(path)) return null;
-    if (path === '/welcome' && !session.hasSeenWelcome) return null;
+    // The welcome screen belongs to an open session: locked it asks the PIN first, logged out the login.
+    if (
+      path === '/welcome' &&
+      !session.hasSeenWelcome &&
+      session.authStatus.value === AuthStatus.authenticated
+    ) {
+      return null;
+    }
 
     let decision: Decision;
     switch (session.authStatus.value) {
@@ -103,8 +104,7 @@ export class RedirectGuard {
         decision = path === '/login' ? stay : { kind: 'now', path: '/login' };
         break;
       case AuthStatus.unauthenticated:
-        if (!session.hasWalkedThroughOnboarding) decision = target('/walkthrough');
-        else decision = LOGGED_OUT_PATHS.has(path) ? stay : target('/initial-login');
+        decision = this.loggedOutDecision(path);
         break;
       case AuthStatus.authenticated:
         decision = await this.authenticatedDecision(path);
@@ -118,6 +118,18 @@ export class RedirectGuard {
       void this.logState(session.authStatus.value, path, REDIRECTING, decision.path);
     }
     return decision.path;
+  }
+
+  /**
+   * Logged out, only the login itself: the URNO screen, and the code screen once step one has answered
+   * in this run. The PIN and fingerprint screens need the session the code starts.
+   */
+  private loggedOutDecision(path: string): Decision {
+    const session = this.session;
+    if (!session.hasWalkedThroughOnboarding) return target('/walkthrough');
+    if (path === '/initial-login') return stay;
+    if (path === '/verification' && session.isAwaitingLoginCode) return stay;
+    return target('/initial-login');
   }
 
   private async authenticatedDecision(path: string): Promise<Decision> {

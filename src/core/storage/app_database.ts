@@ -3,20 +3,20 @@ import { platform } from '../../platform/platform';
 import { emptyAsyncHook } from '../async/empty_async_hook';
 import { createStore, DatabaseStore, StoreRef } from './database_store';
 import { type DatabaseFile, DocumentDatabase } from './engine/document_database';
-import { RecentSearchStore } from './recent_search_store';
 
 export const APP_DATABASE_FILE = 'app_database.db';
 
 /** The four stores of the file. Each owner builds its typed store over the open database with its ref. */
 export const ACTIVITIES_STORE = StoreRef.text('activities');
 export const CART_STORE = StoreRef.int('cart_store');
+export const SEARCH_STORE = StoreRef.text('search_store');
 export const SPLASH_ACTIVITIES_STORE = StoreRef.text('splash_activities');
 
 interface OpenState {
   database: DocumentDatabase;
   activityStore: DatabaseStore<string>;
   localCartStore: DatabaseStore<number>;
-  recentSearchStore: RecentSearchStore;
+  recentSearchStore: DatabaseStore<string>;
   splashActivityStore: DatabaseStore<string>;
 }
 
@@ -24,9 +24,9 @@ let single: AppDatabase | undefined;
 
 /**
  * The app's document database "app_database.db" and its four stores; opened once per process. It knows
- * the stores by name only: the records of "activities", "cart_store" and "splash_activities" belong to
- * their owners (the activity recorder, the cart, the splash alerts), who read them through typed stores
- * over `database`.
+ * the stores by name only: the records of "activities", "cart_store", "search_store" and
+ * "splash_activities" belong to their owners (the activity recorder, the cart, the catalogue's search,
+ * the splash alerts), who read them through typed stores over `database`.
  */
 export class AppDatabase {
   static get instance(): AppDatabase {
@@ -63,7 +63,7 @@ export class AppDatabase {
     });
     const activityStore = await createStore(() => new DatabaseStore(database, ACTIVITIES_STORE));
     const localCartStore = await createStore(() => new DatabaseStore(database, CART_STORE));
-    const recentSearchStore = await createStore(() => new RecentSearchStore(database));
+    const recentSearchStore = await createStore(() => new DatabaseStore(database, SEARCH_STORE));
     const splashActivityStore = await createStore(() => new DatabaseStore(database, SPLASH_ACTIVITIES_STORE));
     this.state = { database, activityStore, localCartStore, recentSearchStore, splashActivityStore };
     await emptyAsyncHook();
@@ -86,7 +86,7 @@ export class AppDatabase {
     return this.open_.localCartStore;
   }
 
-  get recentSearchStore(): RecentSearchStore {
+  get recentSearchStore(): DatabaseStore<string> {
     return this.open_.recentSearchStore;
   }
 

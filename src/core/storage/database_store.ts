@@ -94,8 +94,8 @@ const lastWrites = new WeakMap<DocumentDatabase, Map<string, Promise<unknown>>>(
 
 /**
  * The common base of the app's stores: generic record operations on one named store of the database.
- * Reads answer from memory after this store's earlier writes have finished; every write is one
- * transaction. Features add their own operations on top.
+ * Reads answer from memory after this store's earlier writes have finished and other contexts' writes
+ * have been brought in; every write is one transaction. Features add their own operations on top.
  */
 export class DatabaseStore<K extends RecordKey = RecordKey> extends ChangeNotifier {
   constructor(
@@ -150,15 +150,21 @@ export class DatabaseStore<K extends RecordKey = RecordKey> extends ChangeNotifi
     await this.transaction((txn) => txn.clear());
   }
 
-  async get(key: K): Promise<JsonObject | null> {
+  /** This store's writes finished, then what other contexts wrote brought in. */
+  private async readable(): Promise<void> {
     await this.lastWrite;
+    await this.database.refresh();
+  }
+
+  async get(key: K): Promise<JsonObject | null> {
+    await this.readable();
     const value = this.database.get(this.store, key);
     return value === null ? null : asObject(this.store.name, key, value);
   }
 
   /** The records matching the filter, in ascending key order. */
   async find(filter?: RecordFilter): Promise<StoredRecord<K, JsonObject>[]> {
-    await this.lastWrite;
+    await this.readable();
     return asRecords(
       this.store.name,
       this.database.records(this.store, (value) => matchesFilter(value, filter)),
@@ -175,7 +181,7 @@ export class DatabaseStore<K extends RecordKey = RecordKey> extends ChangeNotifi
   }
 
   async count(): Promise<number> {
-    await this.lastWrite;
+    await this.readable();
     return this.database.count(this.store);
   }
 }

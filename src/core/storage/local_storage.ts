@@ -29,6 +29,8 @@ export class LocalStorageKey {
   static readonly incorrectPinAttempts = new LocalStorageKey('incorrectPinAttempts');
   static readonly lastPinCooldownTimestamp = new LocalStorageKey('lastPinCooldownTimestamp');
   static readonly lastResendOtpCooldownTimestamp = new LocalStorageKey('lastResendOtpCooldownTimestamp');
+  /** The URNO of the outlet whose cart, searches and stored outlet the device keeps. */
+  static readonly outletDataUrn = new LocalStorageKey('outletDataUrn');
 
   private constructor(readonly key: string) {}
 

@@ -26,6 +26,8 @@ const EXTERNAL = '/external';
 interface NodeRecord {
   kind: 'file' | 'directory';
   size: number;
+  /** Writes of a file so far; absent in nodes written before it was kept (read as 0). */
+  version?: number;
 }
 interface ChunkRecord {
   path: string;
@@ -35,7 +37,11 @@ interface ChunkRecord {
 function isNodeRecord(value: unknown): value is NodeRecord {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return (v.kind === 'file' || v.kind === 'directory') && typeof v.size === 'number';
+  return (
+    (v.kind === 'file' || v.kind === 'directory') &&
+    typeof v.size === 'number' &&
+    (v.version === undefined || typeof v.version === 'number')
+  );
 }
 
 const encoder = new TextEncoder();
@@ -116,9 +122,12 @@ export class BrowserFiles implements Files {
 
   stat(path: string): Promise<FileStat | null> {
     return this.run('readonly', path, async (nodes, _chunks, p) => {
-      if (p === '/') return { kind: 'directory', size: 0 };
+      if (p === '/') return { kind: 'directory', size: 0, version: 0 };
       const node = await getNode(nodes, p);
-      return node ? { kind: node.kind, size: node.kind === 'file' ? node.size : 0 } : null;
+      if (!node) return null;
+      return node.kind === 'file'
+        ? { kind: 'file', size: node.size, version: node.version ?? 0 }
+        : { kind: 'directory', size: 0, version: 0 };
     });
   }
 
@@ -207,7 +216,7 @@ export class BrowserFiles implements Files {
       if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', p, 'Is a directory');
       await checkParent(nodes, p);
       if (existing) await deleteChunks(chunks, IDBKeyRange.only(p));
-      nodes.put({ kind: 'file', size } satisfies NodeRecord, p);
+      nodes.put({ kind: 'file', size, version: (existing?.version ?? 0) + 1 } satisfies NodeRecord, p);
       chunks.add({ path: p, data } satisfies ChunkRecord);
     });
   }
@@ -217,7 +226,14 @@ export class BrowserFiles implements Files {
       const existing = await getNode(nodes, p);
       if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', p, 'Is a directory');
       if (!existing) await checkParent(nodes, p);
-      nodes.put({ kind: 'file', size: (existing?.size ?? 0) + size } satisfies NodeRecord, p);
+      nodes.put(
+        {
+          kind: 'file',
+          size: (existing?.size ?? 0) + size,
+          version: (existing?.version ?? 0) + 1,
+        } satisfies NodeRecord,
+        p,
+      );
       chunks.add({ path: p, data } satisfies ChunkRecord);
     });
   }

@@ -28,6 +28,7 @@ interface FileNode {
   kind: 'file';
   chunks: Chunk[];
   size: number;
+  version: number;
 }
 type Node = FileNode | { kind: 'directory' };
 
@@ -79,7 +80,9 @@ export class MemoryFiles implements Files {
   async stat(path: string): Promise<FileStat | null> {
     const node = this.nodes.get(await this.enter('stat', path));
     if (!node) return null;
-    return node.kind === 'file' ? { kind: 'file', size: node.size } : { kind: 'directory', size: 0 };
+    return node.kind === 'file'
+      ? { kind: 'file', size: node.size, version: node.version }
+      : { kind: 'directory', size: 0, version: 0 };
   }
 
   async list(path: string): Promise<FileEntry[]> {
@@ -165,7 +168,7 @@ export class MemoryFiles implements Files {
     const node = this.nodes.get(p);
     if (node?.kind === 'directory') throw new FileSystemError('EISDIR', p, 'Is a directory');
     this.checkParent(p);
-    this.nodes.set(p, { kind: 'file', chunks, size });
+    this.nodes.set(p, { kind: 'file', chunks, size, version: (node?.version ?? 0) + 1 });
   }
 
   private append(p: string, chunk: Chunk, size: number): void {
@@ -177,6 +180,7 @@ export class MemoryFiles implements Files {
     if (node.kind !== 'file') throw new FileSystemError('EISDIR', p, 'Is a directory');
     node.chunks.push(chunk);
     node.size += size;
+    node.version += 1;
   }
 }
 

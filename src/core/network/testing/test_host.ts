@@ -23,10 +23,14 @@ export class TestHost implements HttpClientHost {
     return this.localStorage?.getString(LocalStorageKey.uuid) ?? '';
   }
 
-  async saveAuthTokens(values: AuthTokenValues): Promise<void> {
+  /** Moves on with every reset, as the configuration's session generation does. */
+  sessionEpoch = 0;
+
+  async saveAuthTokens(values: AuthTokenValues, sessionEpoch = this.sessionEpoch): Promise<boolean> {
     const local = this.localStorage;
     const secure = this.secureStorage;
     if (!local || !secure) throw new Error('LocalStorage is not initialized');
+    if (sessionEpoch !== this.sessionEpoch) return false;
     this.saved.push(values);
     await local.setBool(LocalStorageKey.hasUserAuthenticated, true);
     await secure.write(SecureStorageKey.token, values.token);
@@ -35,10 +39,13 @@ export class TestHost implements HttpClientHost {
     await local.setInt(LocalStorageKey.outletId, values.outletId);
     await local.setInt(LocalStorageKey.expiresIn, values.expiresIn);
     this.client?.setBearerToken(values.token);
+    return true;
   }
 
   async resetSession(): Promise<void> {
     this.resetCount += 1;
+    this.sessionEpoch += 1;
+    this.client?.abandonRefresh();
     this.client?.setBearerToken(null);
     await this.secureStorage?.delete(SecureStorageKey.token);
     await this.secureStorage?.delete(SecureStorageKey.refresh);

@@ -139,9 +139,13 @@ describe('compaction on opening', () => {
     expect(db.count(cart)).toBe(total - obsolete);
     expect(db.get(cart, 1)).toEqual(total > obsolete ? { v: 'live' } : null);
     const after = await fileText();
-    if (compacted) {
+    if (compacted && total > obsolete) {
       expect(after).toBe(fixture(total - obsolete, 0));
       expect(db.obsoleteLineCount).toBe(0);
+    } else if (compacted) {
+      // Nothing live: the deletion of the highest key used is all that stays.
+      expect(after).toBe(lines(META, '{"key":1,"deleted":true,"store":"cart_store"}'));
+      expect(db.obsoleteLineCount).toBe(1);
     } else {
       expect(after).toBe(text);
     }
@@ -152,18 +156,42 @@ describe('compaction on opening', () => {
     const deletions = [1, 2, 3].map((k) => `{"key":${k},"deleted":true,"store":"cart_store"}`);
     await files.writeText(PATH, lines(META, ...records, ...deletions));
     await open();
-    expect(await fileText()).toBe(lines(META));
+    expect(await fileText()).toBe(lines(META, '{"key":3,"deleted":true,"store":"cart_store"}'));
   });
 
-  it('keeps the text of a line in written form and rewrites one in another entry order', async () => {
-    const obsolete = Array.from({ length: 6 }, () => '{"key":9,"deleted":true,"store":"cart_store"}');
+  it('keeps the highest whole-number key of each store only while no live record holds it', async () => {
     await files.writeText(
       PATH,
       lines(
         META,
+        ...[1, 2, 3, 4].map((k) => `{"key":${k},"store":"cart_store","value":{}}`),
+        ...[3, 4].map((k) => `{"key":${k},"deleted":true,"store":"cart_store"}`),
+        ...[1, 2, 3, 4].map((k) => `{"key":"t${k}","store":"search_store","value":{}}`),
+        ...[1, 2, 3, 4].map((k) => `{"key":"t${k}","deleted":true,"store":"search_store"}`),
+        '{"key":8,"store":"other","value":{}}',
+      ),
+    );
+    await open();
+    expect(await fileText()).toBe(
+      lines(
+        META,
+        '{"key":1,"store":"cart_store","value":{}}',
+        '{"key":2,"store":"cart_store","value":{}}',
+        '{"key":4,"deleted":true,"store":"cart_store"}',
+        '{"key":8,"store":"other","value":{}}',
+      ),
+    );
+  });
+
+  it('keeps the text of a line in written form and rewrites one in another entry order', async () => {
+    const obsolete = Array.from({ length: 6 }, () => '{"key":2,"deleted":true,"store":"cart_store"}');
+    await files.writeText(
+      PATH,
+      lines(
+        META,
+        ...obsolete,
         '{"key":1,"store":"cart_store","value":{"price":10.0,"n":1e2}}',
         '{"store":"cart_store","value":{"price":10.0},"key":2}',
-        ...obsolete,
       ),
     );
     const db = await open();
@@ -271,6 +299,24 @@ describe('keys and transactions', () => {
       txn.delete(cart, 41);
     });
     expect(await (await open()).transaction((txn) => txn.add(cart, {}))).toBe(42);
+  });
+
+  it('never hands out a used whole-number key again, across compactions and restarts', async () => {
+    const db = await open();
+    await db.transaction((txn) => {
+      for (let i = 0; i < 6; i += 1) txn.add(cart, { n: i });
+    });
+    await db.transaction((txn) => {
+      for (const { key } of txn.records(cart)) txn.delete(cart, key);
+    });
+    // The first reopening compacts the emptied store, the second reads the compacted file.
+    await open();
+    const reopened = await open();
+    expect(await reopened.transaction((txn) => txn.add(cart, {}))).toBe(7);
+    // A compaction during the run keeps it too.
+    await reopened.transaction((txn) => txn.delete(cart, 7));
+    await reopened.compact();
+    expect(await (await open()).transaction((txn) => txn.add(cart, {}))).toBe(8);
   });
 
   it('generates distinct text keys', async () => {
@@ -431,6 +477,51 @@ describe('two contexts on one file', () => {
     files.beforeOperation = undefined;
     expect(seen).toEqual([[{ key: 'tea', value: { query: 'tea' } }]]);
     expect(page.records(cart).map((r) => r.value)).toEqual([{ from: 'worker' }, { from: 'page' }]);
+  });
+
+  it('catches up on a refresh with what the other context wrote, also when its compaction kept the size', async () => {
+    const page = await open();
+    await page.transaction((txn) => txn.put(search, 'a', { n: 1 }));
+    const seenSize = (await files.stat(PATH))?.size;
+    const worker = await open();
+    await worker.transaction((txn) => txn.put(search, 'a', { n: 2 }));
+    await worker.compact();
+    expect((await files.stat(PATH))?.size).toBe(seenSize);
+
+    // Memory stays as it was until asked.
+    expect(page.get(search, 'a')).toEqual({ n: 1 });
+    await page.refresh();
+    expect(page.get(search, 'a')).toEqual({ n: 2 });
+    // Nothing changed since: no reading again.
+    const reads: string[] = [];
+    files.beforeOperation = (operation) => void reads.push(operation);
+    await page.refresh();
+    files.beforeOperation = undefined;
+    expect(reads).toEqual(['stat']);
+  });
+
+  it("bases a change on the other context's last write, also after its compaction kept the size", async () => {
+    const page = await open();
+    await page.transaction((txn) => txn.put(search, 'count', { n: 1 }));
+    const worker = await open();
+    await worker.transaction((txn) => txn.put(search, 'count', { n: 2 }));
+    await worker.compact();
+    await page.transaction((txn) => {
+      const n = (txn.get(search, 'count') as { n: number }).n;
+      txn.put(search, 'count', { n: n + 1 });
+    });
+    expect((await open()).get(search, 'count')).toEqual({ n: 3 });
+  });
+
+  it('keeps answering from memory when the file cannot be looked at', async () => {
+    const page = await open();
+    await page.transaction((txn) => txn.put(search, 'a', { n: 1 }));
+    files.beforeOperation = () => {
+      throw new Error('storage unavailable');
+    };
+    await expect(page.refresh()).resolves.toBeUndefined();
+    files.beforeOperation = undefined;
+    expect(page.get(search, 'a')).toEqual({ n: 1 });
   });
 
   it('waits for the lock before writing', async () => {

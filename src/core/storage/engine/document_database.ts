@@ -5,7 +5,7 @@
 // ever overwrites or drops another's lines.
 
 import { debugPrint } from '../../../platform/debug_log';
-import { FileSystemError, type Files, utf8Length } from '../../../platform/files';
+import { type FileStat, FileSystemError, type Files, utf8Length } from '../../../platform/files';
 import type { Locks } from '../../../platform/locks';
 import type { JsonValue } from '../../json/json';
 import {
@@ -106,8 +106,9 @@ export class DocumentDatabase {
   /** Record and deletion lines in the file after the meta line. */
   private lineCount = 0;
   private liveCount = 0;
-  /** Bytes of the file as this context last saw or wrote it. */
+  /** Bytes and change marker of the file as this context last saw or wrote it. */
   private knownSize = 0;
+  private knownVersion = 0;
   private readonly lockName: string;
 
   private constructor(private readonly file: DatabaseFile) {
@@ -130,7 +131,21 @@ export class DocumentDatabase {
     return this.lineCount - this.liveCount;
   }
 
-  // Reads answer from memory and give copies.
+  /**
+   * Catches up with what other contexts wrote since this context last read or wrote the file. When
+   * nothing changed it costs one look at the file's size and change marker. A failing look leaves the
+   * records in memory as they are.
+   */
+  async refresh(): Promise<void> {
+    try {
+      if (this.isKnown(await this.file.files.stat(this.file.path))) return;
+      await this.file.locks.withExclusiveLock(this.lockName, () => this.catchUp());
+    } catch (error) {
+      debugPrint(`Database file could not be read again; answering from memory: ${String(error)}`);
+    }
+  }
+
+  // Reads answer from memory and give copies; `refresh` first brings in other contexts' writes.
 
   get(store: StoreRef<RecordKey>, key: RecordKey): JsonValue | null {
     const value = valueAt(this.stores.get(store.name), key);
@@ -168,6 +183,7 @@ export class DocumentDatabase {
         const text = `${lines.join('\n')}\n`;
         await this.file.files.appendText(this.file.path, text);
         this.knownSize += utf8Length(text);
+        this.knownVersion += 1;
         this.lineCount += lines.length;
         this.liveCount += txn.applyTo(this.stores, this.lastIntKeys);
       }
@@ -175,7 +191,7 @@ export class DocumentDatabase {
     });
   }
 
-  /** Rewrites the file with only the live records. */
+  /** Rewrites the file with only the live records (and the highest whole-number key used, see rewrite). */
   compact(): Promise<void> {
     return this.file.locks.withExclusiveLock(this.lockName, async () => {
       await this.catchUp();
@@ -185,10 +201,20 @@ export class DocumentDatabase {
 
   /** Under the lock: re-reads the file when another context changed it since this one last did. */
   private async catchUp(): Promise<void> {
-    const stat = await this.file.files.stat(this.file.path);
-    if (stat?.kind === 'file' && stat.size === this.knownSize) return;
+    if (this.isKnown(await this.file.files.stat(this.file.path))) return;
     debugPrint('Database file changed by another context; reading it again');
     await this.load();
+  }
+
+  private isKnown(stat: FileStat | null): boolean {
+    return stat?.kind === 'file' && stat.size === this.knownSize && stat.version === this.knownVersion;
+  }
+
+  /** Under the lock, after a write whose outcome this context cannot count itself. */
+  private async noteFileState(): Promise<void> {
+    const stat = await this.file.files.stat(this.file.path);
+    this.knownSize = stat?.size ?? 0;
+    this.knownVersion = stat?.version ?? 0;
   }
 
   /** Under the lock: reads the whole file into memory, creating or repairing it as needed. */
@@ -201,6 +227,7 @@ export class DocumentDatabase {
     this.lineCount = 0;
     this.liveCount = 0;
     this.knownSize = 0;
+    this.knownVersion = 0;
 
     if (text === null) {
       await this.create();
@@ -245,7 +272,7 @@ export class DocumentDatabase {
         this.liveCount -= 1;
       }
     }
-    this.knownSize = (await this.file.files.stat(this.file.path))?.size ?? 0;
+    await this.noteFileState();
     const obsolete = this.obsoleteLineCount;
     if (damaged > 0 || !terminated || (obsolete > 5 && obsolete * 5 > this.lineCount)) {
       await this.rewrite();
@@ -267,15 +294,18 @@ export class DocumentDatabase {
   }
 
   private async create(): Promise<void> {
-    const text = `${META_LINE}\n`;
-    await this.file.files.writeText(this.file.path, text);
-    this.knownSize = utf8Length(text);
+    await this.file.files.writeText(this.file.path, `${META_LINE}\n`);
+    await this.noteFileState();
   }
 
   private async rewrite(): Promise<void> {
     const parts = [META_LINE];
-    for (const [store, records] of this.stores) {
+    let kept = 0;
+    for (const store of new Set([...this.stores.keys(), ...this.lastIntKeys.keys()])) {
+      const records = this.stores.get(store) ?? new Map<RecordKey, Stored>();
+      let highestLive = 0;
       for (const key of [...records.keys()].sort(compareKeys)) {
+        if (typeof key === 'number' && key > highestLive) highestLive = key;
         const stored = records.get(key);
         // A line as read keeps its text (and its number texts) when it already has the written form.
         if (typeof stored === 'string' && stored.startsWith(recordLinePrefix(store, key))) {
@@ -284,11 +314,17 @@ export class DocumentDatabase {
           parts.push(recordLine(store, key, valueAt(records, key) as JsonValue));
         }
       }
+      // The highest whole-number key used stays in the file as the deletion of that key when its
+      // record is gone, so that no later opening hands out a key that was used before.
+      const highestUsed = this.lastIntKeys.get(store) ?? 0;
+      if (highestUsed > highestLive) {
+        parts.push(deletionLine(store, highestUsed));
+        kept += 1;
+      }
     }
-    const text = `${parts.join('\n')}\n`;
-    await this.file.files.writeText(this.file.path, text);
-    this.knownSize = utf8Length(text);
-    this.lineCount = this.liveCount;
+    await this.file.files.writeText(this.file.path, `${parts.join('\n')}\n`);
+    await this.noteFileState();
+    this.lineCount = this.liveCount + kept;
   }
 
   private noteKey(store: string, key: RecordKey): void {

@@ -20,6 +20,8 @@ export interface ScreenAppBarProps {
   alwaysShowLine?: boolean;
   /** A CSS colour; the theme's app-bar colour when not given. */
   backgroundColor?: string | null;
+  /** False: the title starts after the leading control and fills the bar (a search field, say). */
+  centerTitle?: boolean;
 }
 
 /** Whether the followed content has moved; the previous value while it cannot be told. */
@@ -48,6 +50,7 @@ export function ScreenAppBar({
   controller,
   alwaysShowLine = false,
   backgroundColor,
+  centerTitle = true,
 }: ScreenAppBarProps) {
   const [scrolled, setScrolled] = useState(false);
   const scrolledRef = useRef(false);
@@ -89,7 +92,7 @@ export function ScreenAppBar({
       data-scrolled={scrolled}
       style={backgroundColor ? { backgroundColor } : undefined}
     >
-      <div className={styles.toolbar}>
+      <div className={styles.toolbar} data-center-title={centerTitle}>
         <div className={styles.leading}>{leading}</div>
         <div className={styles.titleSlot}>{titleView}</div>
         <div className={styles.actions}>

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { ValueNotifier } from '../../state/change_notifier';
 import { useUiContext } from '../overlay/app_ui_host';
-import { EdgeInsets } from '../overlay/edge_insets';
+import type { EdgeInsets } from '../overlay/edge_insets';
 import { ThemeContext } from '../text/theme_context';
 import { showAppSnackBar } from './snack_bars';
 
 /** Floating, 16 from the sides and the bottom edge. */
-export const ERROR_SNACK_BAR_MARGIN = EdgeInsets.fromLTRB(16, 0, 16, 16);
+export const ERROR_SNACK_BAR_MARGIN: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 16 };
 
 /**
  * Shows each error text a screen's store sets, once, in a floating snack bar in the error colour, and
@@ -32,7 +32,7 @@ export function useErrorSnackBar(
       showAppSnackBar(ui, text, {
         backgroundColor: ThemeContext.colorScheme().error,
         behavior: 'floating',
-        margin: EdgeInsets.fromLTRB(left, top, right, bottom),
+        margin: { left, top, right, bottom },
       });
       errorMessage.value = null;
     };

@@ -42,11 +42,16 @@ export const Icons = {
   lock: materialIcon('lock', 0xe897),
   search: materialIcon('search', 0xe8b6),
   brokenImage: materialIcon('broken_image', 0xe3ad),
+  history: materialIcon('history', 0xe889),
   // The bottom bar's destinations.
   home: materialIcon('home', 0xe88a),
   storefront: materialIcon('storefront', 0xea12),
   shoppingCart: materialIcon('shopping_cart', 0xe8cc),
   person: materialIcon('person', 0xe7fd),
+  // The cart and checkout.
+  emptyCart: materialSymbol('shopping_cart', 0xe8cc),
+  deliveryAddress: materialIcon('location_on', 0xe0c8),
+  contactNumber: materialIcon('phone', 0xe0cd),
   // The account menu.
   outletDetails: materialIcon('store', 0xe8d1),
   creditStanding: materialIcon('credit_score', 0xeff1),
@@ -60,6 +65,11 @@ export const Icons = {
   // The security settings.
   changePin: materialSymbol('pin', 0xf045),
   biometrics: materialSymbol('fingerprint', 0xe90d),
+  // The rows of an order's details.
+  orderStatus: materialIcon('local_shipping', 0xe558),
+  paymentMethod: materialIcon('payments', 0xef63),
+  orderTotal: materialIcon('receipt_long', 0xef6e),
+  verificationToken: materialIcon('verified', 0xef76),
 } as const satisfies Record<string, IconGlyph>;
 
 export interface AppIconProps {

@@ -57,12 +57,18 @@ export function UiPlace({ owner, bottomClearance, children }: UiPlaceProps) {
   return value ? <Context.Provider value={value}>{children}</Context.Provider> : children;
 }
 
-// The toast layer's code comes with the first snack bar (or with the code fetched after the first screen).
+// The toast layer's code is fetched right after the first screen (and by the first snack bar, when
+// that comes earlier), so that a failure met offline later still has its message shown.
 const snackBarLayer = lazyCode(() => import('./snack_bar_layer'));
 
 /** Preloads the snack bars' toast layer: tests that draw snack bars at once load it first. */
 export function preloadSnackBarLayer(): Promise<unknown> {
   return snackBarLayer.get();
+}
+
+/** Loads the toast layer in the background, trying again until it is there; answers the stop. */
+export function loadSnackBarLayer(): () => void {
+  return snackBarLayer.loadWithRetries(() => {});
 }
 
 function SnackBars({ messenger }: { messenger: SnackBarMessenger }) {

@@ -14,7 +14,8 @@ export interface DeferredProps<Module, Props extends object> {
 
 /**
  * A component whose code is loaded when it first mounts. It draws nothing until then, and at once when
- * the code is already there. A failed load is logged and tried again at the next render.
+ * the code is already there. A failed load is logged and tried again while it stays mounted (a dialog
+ * or a message whose code could not be fetched offline shows once it can be), until it is there.
  */
 export function Deferred<Module, Props extends object>({
   code,
@@ -25,17 +26,11 @@ export function Deferred<Module, Props extends object>({
   const [module, setModule] = useState(() => code.current);
   useEffect(() => {
     if (module !== undefined) return;
-    let mounted = true;
-    code.get().then(
-      (loaded) => {
-        if (mounted) setModule(() => loaded);
-      },
-      (error: unknown) => debugPrint(`The code of ${name} could not be loaded: ${String(error)}`),
+    return code.loadWithRetries(
+      (loaded) => setModule(() => loaded),
+      (error) => debugPrint(`The code of ${name} could not be loaded: ${String(error)}`),
     );
-    return () => {
-      mounted = false;
-    };
-  });
+  }, [code, module, name]);
   if (module === undefined) return null;
   const Component = pick(module);
   return <Component {...props} />;

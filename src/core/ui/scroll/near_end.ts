@@ -15,14 +15,17 @@ export function isNearEnd(position: ScrollPosition, threshold: number): boolean 
 /**
  * Whether a change of the scroll view brings it to its end: it came within the threshold, or within it
  * the merchant scrolled on towards the end or more content arrived below. Content that goes away (a
- * loading row removed after a failed page) is no reason, so a failing page is asked again only on the
- * next scroll, never in a loop.
+ * loading row removed after a failed page, even one taller than the threshold, whose coming had moved
+ * the end out of reach) is no reason, so a failing page is asked again only on the next scroll, never
+ * in a loop.
  */
 export function reachesEnd(watch: NearEndWatch, position: ScrollPosition, threshold: number): boolean {
   const near = isNearEnd(position, threshold);
   const reached =
     near &&
-    (!watch.near || position.pixels > watch.pixels || position.maxScrollExtent > watch.maxScrollExtent);
+    (position.pixels > watch.pixels ||
+      position.maxScrollExtent > watch.maxScrollExtent ||
+      (!watch.near && position.maxScrollExtent === watch.maxScrollExtent));
   watch.near = near;
   watch.pixels = position.pixels;
   watch.maxScrollExtent = position.maxScrollExtent;
@@ -56,7 +59,8 @@ export function useNearEnd(
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the content is the reason to look again
   useEffect(() => {
-    watch.current.near = false;
+    // Looked at anew: whatever the content did, being near its end now is the reason.
+    watch.current = { near: false, pixels: -1, maxScrollExtent: -1 };
     if (controller.hasClients && reachesEnd(watch.current, controller.position, threshold))
       callback.current();
   }, [content, controller, threshold]);

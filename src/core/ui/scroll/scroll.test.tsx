@@ -37,6 +37,12 @@ describe('reachesEnd, within 100 px of the end', () => {
       at(960, 960),
       false,
     ],
+    [
+      'a loading row taller than them going away',
+      { near: false, pixels: 1000, maxScrollExtent: 1120 },
+      at(1000, 1000),
+      false,
+    ],
     ['scrolling back within them', { near: true, pixels: 990, maxScrollExtent: 1000 }, at(950, 1000), false],
     ['a view out of the document', { near: false, pixels: 0, maxScrollExtent: 0 }, at(0, 0, false), false],
     ['content shorter than the view', { near: false, pixels: 0, maxScrollExtent: 0 }, at(0, 0), true],

@@ -1,5 +1,9 @@
 // Money and percentages, always in the en_US formats whatever the device's language.
 
+import { parseDecimalText } from '../../json/json';
+
+export { parseDecimalText };
+
 const amountFormat = new Intl.NumberFormat('en-US', {
   minimumFractionDigits: 0,
   maximumFractionDigits: 3,
@@ -25,20 +29,6 @@ export function formatAmount(value: number): string {
 export function formatPercent(value: number): string {
   if (!Number.isFinite(value)) return UNREADABLE_AMOUNT;
   return value.toFixed(2).replace(/\.?0+$/, '');
-}
-
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * A decimal number written as text ("1500", "12.50", "-3", " 7 "), or null for any other text, the
- * empty text and numbers too large to hold.
- */
-export function parseDecimalText(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** `formatAmount` of an amount the server sent as text or as a number; "-" when it is not a number. */

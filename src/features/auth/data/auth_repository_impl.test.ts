@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jwtExpiringAt, jwtWithPayload } from '../../../core/config/session_fixture';
 import { parseJson } from '../../../core/json/json';
 import { OperationType } from '../../../core/network/http_client';
 import {
@@ -20,7 +21,8 @@ import { UrnRequest } from './models/urn_request';
 import { VerifyOtpRequest } from './models/verify_otp_request';
 
 const body = (text: string) => new HTTPSuccess(parseJson(text));
-const tokens = '{"token":"t.k.n","refreshToken":"r1","uuid":"u-1","outletId":7,"expiresIn":3600}';
+const JWT = jwtExpiringAt(4_102_444_800);
+const tokens = `{"token":"${JWT}","refreshToken":"r1","uuid":"u-1","outletId":7,"expiresIn":3600}`;
 
 /** What every failure of the three calls turns into, by the answer. */
 const failures: Array<{ name: string; result: HTTPResult; stepOne: string; stepTwo: string }> = [
@@ -130,7 +132,7 @@ describe('AuthRepositoryImpl.verifyOtp', () => {
     expect(result.kind).toBe('success');
     if (result.kind === 'success') {
       expect(result.tokens.toJson()).toEqual({
-        token: 't.k.n',
+        token: JWT,
         refreshToken: 'r1',
         uuid: 'u-1',
         outletId: 7,
@@ -153,6 +155,18 @@ describe('AuthRepositoryImpl.verifyOtp', () => {
     ['no "data"', '{"code":200}', 'Exception: repository error: could not parse otp response'],
     ['an empty token', '{"data":{"token":"","uuid":"u"}}', 'Exception: repository error: token is empty'],
     ['no token', '{"data":{"refreshToken":"r"}}', 'Exception: repository error: token is empty'],
+    ...(
+      [
+        ['a token of two parts', 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9'],
+        ['a token without "exp"', jwtWithPayload({ sub: '7' })],
+        ['a token whose "exp" is not whole', jwtWithPayload({ exp: 1.5 })],
+        ['a token whose payload is not JSON', 'a.b.c'],
+      ] as const
+    ).map(([name, token]) => [
+      name,
+      `{"data":{"token":"${token}","refreshToken":"r1","uuid":"u-1","outletId":7,"expiresIn":3600}}`,
+      'Exception: repository error: token is not a valid token',
+    ]),
     [
       'an outlet id that is text',
       '{"data":{"token":"t","outletId":"7"}}',
@@ -173,7 +187,7 @@ describe('AuthRepositoryImpl.verifyOtp', () => {
   });
 
   it('keeps a success with token values missing: the screen refuses it', async () => {
-    const client = new ScriptedAuthClient().answer(LOGIN_STEP_TWO_PATH, body('{"data":{"token":"t"}}'));
+    const client = new ScriptedAuthClient().answer(LOGIN_STEP_TWO_PATH, body(`{"data":{"token":"${JWT}"}}`));
     const result = await new AuthRepositoryImpl(client).verifyOtp(new VerifyOtpRequest('1234', '000000'));
     expect(result.kind).toBe('success');
   });

@@ -4,6 +4,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { OperationType } from '../../../core/network/http_client';
 import { HTTPFailure, type HTTPResult, HTTPSuccess } from '../../../core/network/http_result';
+import { readTokenExpiry } from '../../../core/session/session_store';
 import type { AuthRepository } from '../domain/auth_repository';
 import { errorText, RepositoryException } from '../domain/repository_exception';
 import { ResendOtpFailure, type ResendOtpResult, ResendOtpSuccess } from '../domain/resend_otp_result';
@@ -33,6 +34,15 @@ function dataOf(body: unknown, missing: string): unknown {
       : undefined;
   if (data === undefined || data === null) throw new RepositoryException(missing);
   return data;
+}
+
+function isReadableToken(token: string): boolean {
+  try {
+    readTokenExpiry(token);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function unknownResult(): never {
@@ -71,6 +81,10 @@ export class AuthRepositoryImpl implements AuthRepository {
       const tokens = AuthTokens.fromJson(data);
       if (tokens.token === null || tokens.token === '') {
         throw new RepositoryException('repository error: token is empty');
+      }
+      // A token whose expiry cannot be read would start a session that the next check ends at once.
+      if (!isReadableToken(tokens.token)) {
+        throw new RepositoryException('repository error: token is not a valid token');
       }
       return new VerifyOtpSuccess(tokens);
     } catch (error) {

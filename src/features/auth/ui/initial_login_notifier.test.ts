@@ -21,7 +21,6 @@ function notifierAnswering(result: HTTPResult, urno: string) {
     login.configuration,
     new LoginWithUrnUseCase(new AuthRepositoryImpl(client)),
     urno,
-    login.database,
   );
   return { notifier, client };
 }
@@ -96,6 +95,27 @@ describe('InitialLoginNotifier.submit', () => {
     expect(client.sent).toEqual([]);
   });
 
+  it('drops an answer that arrives after the session it began in has ended', async () => {
+    const client = {
+      post: async () => {
+        // A locked session in PIN recovery ends while step one is on its way.
+        await login.configuration.clearSession();
+        return answer('{"phoneNumber":"8031234567","urn":"123456789"}');
+      },
+      setBearerToken: () => {},
+    };
+    const notifier = new InitialLoginNotifier(
+      new UrnoLoginTexts(),
+      login.configuration,
+      new LoginWithUrnUseCase(new AuthRepositoryImpl(client)),
+      '123456789',
+    );
+    expect((await statesOf(notifier)).map((state) => ({ ...state }))).toEqual([
+      { kind: 'loading' },
+      { kind: 'error', message: 'Error occurred while logging in' },
+    ]);
+  });
+
   it('turns a phone number without a URNO into the general error, reported as fatal', async () => {
     const { notifier } = notifierAnswering(answer('{"phoneNumber":"8031234567"}'), '123456789');
     expect((await statesOf(notifier)).map((state) => ({ ...state }))).toEqual([
@@ -137,10 +157,10 @@ describe('InitialLoginNotifier.storeLogin', () => {
   });
 
   it.each([
-    { name: 'the same outlet again', stored: '123456789', cleared: false },
-    { name: 'the first outlet of the device', stored: null, cleared: false },
-    { name: 'another outlet', stored: '987654321', cleared: true },
-  ])('keeps or clears what the previous outlet left: $name', async ({ stored, cleared }) => {
+    { name: 'the same outlet again', stored: '123456789', owner: '123456789' },
+    { name: 'the first outlet of the device', stored: null, owner: undefined },
+    { name: 'another outlet', stored: '987654321', owner: '987654321' },
+  ])('keeps what the previous outlet left until step two: $name', async ({ stored, owner }) => {
     await deviceOf(stored);
     const { notifier } = notifierAnswering(
       answer('{"phoneNumber":"8059876543","urn":"123456789"}'),
@@ -149,16 +169,28 @@ describe('InitialLoginNotifier.storeLogin', () => {
     const [, success] = await statesOf(notifier);
     if (success?.kind !== 'success') throw new Error('expected a success');
     await notifier.storeLogin(success);
-    expect(await kept()).toEqual(
-      cleared
-        ? { preferences: [], cart: 0, searches: 0, splashAlerts: null }
-        : { preferences: Object.keys(previousOutlet), cart: 1, searches: 1, splashAlerts: [] },
-    );
-    // Never part of what another outlet clears.
-    expect(login.device.preferences.stored.get('hasWalkedThroughOnboarding')).toBe(true);
-    expect(login.device.preferences.stored.get('incorrectPinAttempts')).toBe(1);
+    expect(await kept()).toEqual({
+      preferences: Object.keys(previousOutlet),
+      cart: 1,
+      searches: 1,
+      splashAlerts: [],
+    });
+    // Whose data it is stays known although step one stored the new URNO.
+    expect(login.device.preferences.stored.get('outletDataUrn')).toBe(owner);
     expect(login.configuration.getUrn()).toBe('123456789');
     expect(login.configuration.getPhoneNumber()).toBe('8059876543');
+    expect(login.configuration.isAwaitingLoginCode).toBe(true);
+  });
+
+  it('keeps the owner it knows when step one runs again for yet another URNO', async () => {
+    await deviceOf('987654321');
+    for (const urn of ['111222333', '444555666']) {
+      const { notifier } = notifierAnswering(answer(`{"phoneNumber":"8059876543","urn":"${urn}"}`), urn);
+      const [, success] = await statesOf(notifier);
+      if (success?.kind !== 'success') throw new Error('expected a success');
+      await notifier.storeLogin(success);
+    }
+    expect(login.device.preferences.stored.get('outletDataUrn')).toBe('987654321');
   });
 
   it('stores the phone number before the URNO, and the URNO the server answered', async () => {
@@ -176,24 +208,5 @@ describe('InitialLoginNotifier.storeLogin', () => {
     if (success?.kind !== 'success') throw new Error('expected a success');
     await notifier.storeLogin(success);
     expect(writes).toEqual(['phoneNumber=8031234567', 'urn=123456789']);
-  });
-
-  it('stores nothing when clearing the previous outlet fails, so the next try clears again', async () => {
-    await deviceOf('987654321');
-    const failing = {
-      localCartStore: { clear: () => Promise.reject(new Error('The database is not open')) },
-      recentSearchStore: login.database.recentSearchStore,
-    };
-    const notifier = new InitialLoginNotifier(
-      new UrnoLoginTexts(),
-      login.configuration,
-      new LoginWithUrnUseCase(new AuthRepositoryImpl(null)),
-      '123456789',
-      failing,
-    );
-    const success = { kind: 'success', phoneNumber: '8059876543', urn: '123456789' } as const;
-    await expect(notifier.storeLogin(success)).rejects.toThrow('The database is not open');
-    expect(login.configuration.getUrn()).toBe('987654321');
-    expect(login.configuration.getPhoneNumber()).toBe('8031234567');
   });
 });

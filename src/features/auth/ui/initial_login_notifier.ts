@@ -1,7 +1,7 @@
 import type { AppConfiguration } from '../../../core/config/app_configuration';
 import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { UrnRequest } from '../data/models/urn_request';
-import { clearPreviousOutletData, isAnotherOutlet, type OutletStores } from '../data/previous_outlet_data';
+import { keepOutletDataOwner } from '../data/previous_outlet_data';
 import type { LoginWithUrnUseCase } from '../domain/login_with_urn_use_case';
 import type { UrnLoginResult } from '../domain/urn_login_result';
 import {
@@ -26,6 +26,9 @@ export type InitialLoginConfiguration = Pick<
   | 'setPhoneNumber'
   | 'isPinRecoveryMode'
   | 'setPinRecoveryMode'
+  | 'sessionEpoch'
+  | 'isCurrentSession'
+  | 'isAwaitingLoginCode'
 >;
 
 function recordFatal(error: unknown, reason: string): Promise<void> {
@@ -42,7 +45,6 @@ export class InitialLoginNotifier {
     readonly configuration: InitialLoginConfiguration,
     readonly loginWithUrnUseCase: LoginWithUrnUseCase,
     urno = '',
-    private readonly stores?: OutletStores,
   ) {
     this.urno = urno;
   }
@@ -54,9 +56,15 @@ export class InitialLoginNotifier {
       return;
     }
     await callback(new InitialLoginLoading());
+    const session = this.configuration.sessionEpoch;
     let next: InitialLoginState;
     try {
       next = this.stateOf(await this.loginWithUrnUseCase.call(new UrnRequest(this.urno)));
+      // The session the step began in has ended meanwhile (PIN recovery of a session that expired):
+      // its answer is not kept.
+      if (next.kind === 'success' && !this.configuration.isCurrentSession(session)) {
+        next = new InitialLoginError(this.texts.genericError);
+      }
     } catch (error) {
       await recordFatal(error, 'InitialLoginNotifier.submit');
       next = new InitialLoginError(this.texts.genericError);
@@ -83,13 +91,13 @@ export class InitialLoginNotifier {
 
   /**
    * Keeps what step one answered: the phone number, then the URNO the server gave (not the typed
-   * one). Another outlet than the stored one first loses what the previous outlet left on the device.
+   * one), and lets the code screen open. What the previous outlet left on the device stays until step
+   * two succeeds for another outlet.
    */
   async storeLogin(success: InitialLoginSuccess): Promise<void> {
-    if (isAnotherOutlet(this.configuration, success.urn)) {
-      await clearPreviousOutletData(this.configuration, this.stores);
-    }
+    await keepOutletDataOwner(this.configuration);
     await this.configuration.setPhoneNumber(success.phoneNumber);
     await this.configuration.setUrn(success.urn);
+    this.configuration.isAwaitingLoginCode = true;
   }
 }

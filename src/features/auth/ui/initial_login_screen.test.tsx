@@ -29,7 +29,6 @@ async function show({ result = found, recovery = false }: { result?: HTTPResult;
     login.configuration,
     new LoginWithUrnUseCase(new AuthRepositoryImpl(client)),
     '',
-    login.database,
   );
   render(
     <AppUiHost>

@@ -23,7 +23,10 @@ export class OtpResent {
   readonly kind = 'resent';
 }
 
-/** The five token values, all present. Held in memory only. */
+/**
+ * The five token values, all present, of the outlet `urn`, answered to a verification begun in the
+ * session generation `sessionEpoch`. Held in memory only.
+ */
 export class OtpVerified implements AuthTokenValues {
   readonly kind = 'verified';
   constructor(
@@ -32,6 +35,8 @@ export class OtpVerified implements AuthTokenValues {
     readonly uuid: string,
     readonly outletId: number,
     readonly expiresIn: number,
+    readonly urn: string,
+    readonly sessionEpoch: number,
   ) {}
 
   /** Never the values themselves: they are secrets. */

@@ -115,6 +115,8 @@ describe('OtpVerificationNotifier.verify', () => {
         uuid: 'u-1',
         outletId: 7,
         expiresIn: 3600,
+        urn: '123456789',
+        sessionEpoch: 0,
       },
       fatalReports: 0,
     },
@@ -251,6 +253,108 @@ describe('OtpVerificationNotifier.completeLogin', () => {
     expect(
       login.device.crashReporting.reports.map((report) => [report.fatal, report.message]),
     ).toContainEqual([true, 'Error: Invalid radix-10 number']);
+  });
+
+  describe("on a device that kept another outlet's data", () => {
+    const previousOutlet = {
+      outlet: '{"id":1,"name":"Adaeze Provisions"}',
+      creditStanding: '{"creditEligible":true}',
+      splashAlerts: '[]',
+      splashAlertViewCounts: '{"7":2}',
+      splashAlertLastViewDate: '2025-03-01',
+      localPromotionPurchaseCounts: '{"12":3}',
+    };
+
+    async function verifiedOn(dataOwner: string | null) {
+      const { services } = recorders();
+      const setup = await setUp({
+        preferences: {
+          ...previousOutlet,
+          urn: '123456789',
+          phoneNumber: '8031234567',
+          hasWalkedThroughOnboarding: true,
+          incorrectPinAttempts: 1,
+          ...(dataOwner === null ? {} : { outletDataUrn: dataOwner }),
+        },
+        stepTwo: answer(TOKENS),
+        services,
+      });
+      // The cart and searches of whoever the device keeps the data of.
+      await login.database.localCartStore.add({ id: 5, quantity: 2 });
+      await login.database.recentSearchStore.put('beans', { term: 'beans' });
+      const notifier = new OtpVerificationNotifier(
+        setup.notifier.texts,
+        login.configuration,
+        setup.notifier.verifyOtpUseCase,
+        setup.notifier.resendOtpUseCase,
+        '042917',
+        0,
+        {
+          permissions: () => login.device.permissions,
+          packageInfo: () => login.device.packageInfo,
+          deviceInfo: () => login.device.deviceInfo,
+          activityService: unusedActivityService,
+          outletStores: login.database,
+          ...services,
+        },
+      );
+      await notifier.verify(setup.callback);
+      const state = setup.states.at(-1);
+      if (state?.kind !== 'verified') throw new Error('expected the verified state');
+      return { notifier, state };
+    }
+
+    const kept = async () => ({
+      preferences: Object.keys(previousOutlet).filter((key) => login.device.preferences.stored.has(key)),
+      cart: await login.database.localCartStore.count(),
+      searches: await login.database.recentSearchStore.count(),
+    });
+
+    it.each([
+      { name: 'the same outlet', owner: '123456789', cleared: false },
+      { name: 'no outlet known (the first login)', owner: null, cleared: false },
+      { name: 'another outlet', owner: '987654321', cleared: true },
+    ])('step two for $name: the previous data cleared $cleared', async ({ owner, cleared }) => {
+      const { notifier, state } = await verifiedOn(owner);
+      expect(await notifier.completeLogin(state)).toBe(true);
+      expect(await kept()).toEqual(
+        cleared
+          ? { preferences: [], cart: 0, searches: 0 }
+          : { preferences: Object.keys(previousOutlet), cart: 1, searches: 1 },
+      );
+      expect(login.device.preferences.stored.get('outletDataUrn')).toBe('123456789');
+      // Never part of what another outlet clears.
+      expect(login.device.preferences.stored.get('incorrectPinAttempts')).toBe(1);
+      expect(login.device.preferences.stored.get('hasWalkedThroughOnboarding')).toBe(true);
+    });
+
+    it('a failed clearing stores no login and leaves the owner, so the next try clears again', async () => {
+      const { notifier, state } = await verifiedOn('987654321');
+      const clear = login.database.localCartStore.clear.bind(login.database.localCartStore);
+      login.database.localCartStore.clear = () => Promise.reject(new Error('The database is not open'));
+      await expect(notifier.completeLogin(state)).rejects.toThrow('The database is not open');
+      expect(login.device.preferences.stored.get('outletDataUrn')).toBe('987654321');
+      expect(login.device.secureStore.values.has('token')).toBe(false);
+
+      login.database.localCartStore.clear = clear;
+      expect(await notifier.completeLogin(state)).toBe(true);
+      expect(await kept()).toEqual({ preferences: [], cart: 0, searches: 0 });
+    });
+  });
+
+  it('drops an accepted code whose session ended meanwhile: nothing saved, nothing cleared', async () => {
+    const { services } = recorders();
+    const { notifier, state } = await verified(services);
+    login.device.preferences.stored.set('outletDataUrn', '987654321');
+    await login.configuration.clearSession();
+
+    expect(await notifier.completeLogin(state)).toBe(false);
+
+    expect(login.device.secureStore.values.has('token')).toBe(false);
+    expect(login.device.secureStore.values.get('pin')).toBe('1234');
+    expect(login.device.preferences.stored.get('outletDataUrn')).toBe('987654321');
+    expect(login.device.permissions.requested).toEqual([]);
+    expect(login.configuration.authStatus.value).not.toBe(AuthStatus.authenticated);
   });
 
   it('lets a store error of the token save reach the screen', async () => {

@@ -13,6 +13,7 @@ import {
 import { AppAnalytics } from '../../../utils/app_analytics';
 import { UrnRequest } from '../data/models/urn_request';
 import { VerifyOtpRequest } from '../data/models/verify_otp_request';
+import { type OutletDataOwner, type OutletStores, takeOverOutletData } from '../data/previous_outlet_data';
 import { scheduleResendOtpCooldownTask } from '../data/resend_otp_cooldown_task';
 import type { ResendOtpResult } from '../domain/resend_otp_result';
 import type { ResendOtpUseCase } from '../domain/resend_otp_use_case';
@@ -37,17 +38,20 @@ const TICK_MS = 1000;
 
 export type OtpCallback = (state: OtpState) => void | Promise<void>;
 
-export type OtpConfiguration = Pick<
-  AppConfiguration,
-  | 'errorReporter'
-  | 'getUrn'
-  | 'getPhoneNumber'
-  | 'saveLogin'
-  | 'checkForAuth'
-  | 'getLastResendOtpCooldownTimestamp'
-  | 'setLastResendOtpCooldownTimestamp'
-  | 'clearLastResendOtpCooldownTimestamp'
->;
+export type OtpConfiguration = OutletDataOwner &
+  Pick<
+    AppConfiguration,
+    | 'errorReporter'
+    | 'getUrn'
+    | 'getPhoneNumber'
+    | 'saveLogin'
+    | 'checkForAuth'
+    | 'sessionEpoch'
+    | 'isCurrentSession'
+    | 'getLastResendOtpCooldownTimestamp'
+    | 'setLastResendOtpCooldownTimestamp'
+    | 'clearLastResendOtpCooldownTimestamp'
+  >;
 
 /** What the notifier takes from outside; tests give their own. */
 export interface OtpVerificationServices {
@@ -61,6 +65,8 @@ export interface OtpVerificationServices {
   recordLoginActivity: (context: UserActivityContext) => Promise<void>;
   /** The activity service of one login recording, over the registered repository and store. */
   activityService: () => AppActivityService;
+  /** The stores another outlet's login empties; the app's database by default. */
+  outletStores?: OutletStores;
 }
 
 /** What the notifier's route gives; the rest has defaults. */
@@ -157,9 +163,11 @@ export class OtpVerificationNotifier {
       return;
     }
     await callback(new OtpVerifying());
+    const session = this.configuration.sessionEpoch;
     let next: OtpState;
     try {
-      next = this.verifiedStateOf(await this.verifyOtpUseCase.call(new VerifyOtpRequest(urn, this.otp)));
+      const result = await this.verifyOtpUseCase.call(new VerifyOtpRequest(urn, this.otp));
+      next = this.verifiedStateOf(result, urn, session);
     } catch (error) {
       await recordFatal(error);
       next = new OtpVerifyFailed(this.texts.loginError);
@@ -167,7 +175,7 @@ export class OtpVerificationNotifier {
     await callback(next);
   }
 
-  private verifiedStateOf(result: VerifyOtpResult): OtpState {
+  private verifiedStateOf(result: VerifyOtpResult, urn: string, session: number): OtpState {
     switch (result.kind) {
       case 'success': {
         const { token, refreshToken, uuid, outletId, expiresIn } = result.tokens;
@@ -180,7 +188,7 @@ export class OtpVerificationNotifier {
         ) {
           throw new Error('Login step two answered without one of the five token values');
         }
-        return new OtpVerified(token, refreshToken, uuid, outletId, expiresIn);
+        return new OtpVerified(token, refreshToken, uuid, outletId, expiresIn, urn, session);
       }
       case 'failure':
         return new OtpVerifyFailed(result.message);
@@ -190,19 +198,29 @@ export class OtpVerificationNotifier {
   }
 
   /**
-   * What follows an accepted code, each step awaited: the tokens saved and the old PIN deleted, the
-   * login's records started, the session check. Store errors reach the caller.
+   * What follows an accepted code, each step awaited: another outlet's data removed from the device,
+   * the tokens saved and the old PIN deleted, the login's records started, the session check. Answers
+   * false, with nothing changed, when the session the verification began in has ended meanwhile.
+   * Store errors reach the caller.
    */
-  async completeLogin(verified: OtpVerified): Promise<void> {
-    await this.configuration.saveLogin({
-      token: verified.token,
-      refreshToken: verified.refreshToken,
-      uuid: verified.uuid,
-      outletId: verified.outletId,
-      expiresIn: verified.expiresIn,
-    });
+  async completeLogin(verified: OtpVerified): Promise<boolean> {
+    const { configuration } = this;
+    if (!configuration.isCurrentSession(verified.sessionEpoch)) return false;
+    await takeOverOutletData(configuration, verified.urn, this.services.outletStores);
+    const saved = await configuration.saveLogin(
+      {
+        token: verified.token,
+        refreshToken: verified.refreshToken,
+        uuid: verified.uuid,
+        outletId: verified.outletId,
+        expiresIn: verified.expiresIn,
+      },
+      verified.sessionEpoch,
+    );
+    if (!saved) return false;
     await this.recordLogin();
-    await this.configuration.checkForAuth();
+    await configuration.checkForAuth();
+    return true;
   }
 
   /**

@@ -107,10 +107,14 @@ export function VerificationScreen({ notifier, navigator: given }: VerificationS
   };
 
   const completeLogin = async (verified: OtpVerified): Promise<void> => {
+    let saved: boolean;
     try {
-      await notifier.completeLogin(verified);
+      saved = await notifier.completeLogin(verified);
     } catch (error) {
       await recordFatal(error);
+      saved = false;
+    }
+    if (!saved) {
       if (!mounted.mounted) return;
       state.isLoading.value = false;
       state.isVerifyDisabled.value = true;

@@ -17,11 +17,20 @@ import {
   CartSummaryNetworkFailure,
   type CartSummaryResult,
   CartSummarySuccess,
+  CheckoutFailure,
+  CheckoutNetworkFailure,
+  type CheckoutResult,
+  CheckoutSuccess,
 } from '../domain/cart_results';
-import { CART_DETAILS_PATH, CART_SUMMARY_PATH, CartRepositoryImpl } from './cart_repository_impl';
+import {
+  CART_DETAILS_PATH,
+  CART_SUMMARY_PATH,
+  CartRepositoryImpl,
+  CHECKOUT_PATH,
+} from './cart_repository_impl';
 import { LocalCartStore } from './local_cart_store';
 import { CartItem } from './models/cart_item';
-import { CartDetailsRequest, CartSummaryRequest } from './models/cart_request';
+import { CartDetailsRequest, CartSummaryRequest, CheckoutRequest } from './models/cart_request';
 import { detailsBody, pricedLineJson } from './testing/cart_answers';
 
 let device: TestingPlatform;
@@ -72,11 +81,13 @@ function answerWith(respond: Answer): void {
 
 const details = (lines: CartItem[] = [item()]) => repository.getCartDetails(new CartDetailsRequest(lines));
 const summary = (lines: CartItem[] = [item()]) => repository.getCartSummary(new CartSummaryRequest(lines));
+const checkout = (lines: CartItem[] = [item()]) => repository.checkout(new CheckoutRequest(lines));
 
 describe('the requests of the cart calculations', () => {
   it.each([
     ['details', CART_DETAILS_PATH, (lines: CartItem[]) => details(lines)],
     ['summary', CART_SUMMARY_PATH, (lines: CartItem[]) => summary(lines)],
+    ['checkout', CHECKOUT_PATH, (lines: CartItem[]) => checkout(lines)],
   ])('%s posts the lines, and {"cart": []} for an empty cart', async (_name, path, call) => {
     await call([item(), item({ id: 12, itemType: 'bundle', quantityTypeId: null, quantity: 3 })]);
     await call([]);
@@ -189,6 +200,54 @@ describe('CartRepositoryImpl.getCartSummary', () => {
   ])('%s gives %o', async (_name, respond, expected) => {
     answerWith(respond);
     expect(await summary()).toEqual(expected);
+  });
+});
+
+describe('CartRepositoryImpl.checkout', () => {
+  it.each([
+    ['a number', '{"code":201,"data":{"orderId":"ORD-7","totalAmount":7950,"itemCount":3}}'],
+    [
+      'the text of the same number',
+      '{"code":201,"data":{"orderId":"ORD-7","totalAmount":"7950.00","itemCount":3}}',
+    ],
+  ])('reads the placed order with its total sent as %s', async (_name, body) => {
+    answerWith(answer(201, body, 'application/json'));
+    const result = await checkout();
+    expect(result).toBeInstanceOf(CheckoutSuccess);
+    const data = (result as CheckoutSuccess).response.data;
+    expect([data.orderId, data.totalAmount, data.itemCount]).toEqual(['ORD-7', 7950, 3]);
+    expect(stringifyJson(data.toJson())).toBe('{"orderId":"ORD-7","totalAmount":"7950.00","itemCount":3}');
+  });
+
+  it.each<[string, Answer, CheckoutResult]>([
+    [
+      'a refusal with its own message',
+      answer(400, { status: 'error', error: { message: 'The purchase limit of promotion 302 is reached' } }),
+      new CheckoutFailure('Failed to checkout'),
+    ],
+    ['a server error', answer(500, 'down'), new CheckoutFailure('Failed to checkout')],
+    ['no answer', dropped, new CheckoutNetworkFailure()],
+    [
+      'a total that is no number',
+      answer(201, { code: 201, data: { orderId: 'ORD-7', totalAmount: 'seven', itemCount: 1 } }),
+      new CheckoutFailure('Invalid CheckoutResponse: "data.totalAmount" must be a number or the text of one'),
+    ],
+    [
+      'an answer without an order id',
+      answer(201, { code: 201, data: { totalAmount: 1, itemCount: 1 } }),
+      new CheckoutFailure('Invalid CheckoutResponse: "data.orderId" is missing (expected a string)'),
+    ],
+  ])('%s gives %o', async (_name, respond, expected) => {
+    answerWith(respond);
+    expect(await checkout()).toEqual(expected);
+  });
+
+  it('fails with the fixed text and sends nothing without an HTTP client', async () => {
+    const offline = new CartRepositoryImpl(null, new LocalCartStore(database.database));
+    expect(await offline.checkout(new CheckoutRequest([item()]))).toEqual(
+      new CheckoutFailure('Failed to checkout'),
+    );
+    expect(server.requests).toEqual([]);
   });
 });
 

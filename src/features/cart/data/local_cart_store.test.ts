@@ -84,6 +84,56 @@ describe('LocalCartStore.addOrIncrease', () => {
   });
 });
 
+describe('two tabs on one cart', () => {
+  const bundle = line({ id: 302, itemType: 'bundle', quantityTypeId: null, name: 'Kora Gold roll deal' });
+  const limit = { outletPurchaseLimit: 5, redeemedCount: 1 };
+
+  /** A second context (another tab) over the same device's file. */
+  async function otherTab(): Promise<LocalCartStore> {
+    const database = new AppDatabase(() => device);
+    await database.open();
+    return new LocalCartStore(database.database);
+  }
+
+  it('never pass the purchase limit together, each checking against what both stored', async () => {
+    const other = await otherTab();
+    const outcomes = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => (i % 2 === 0 ? store : other).addOrIncrease(bundle, limit)),
+    );
+    expect(outcomes.filter((outcome) => outcome.kind === 'added')).toHaveLength(4);
+    expect(outcomes.filter((outcome) => outcome.kind === 'refused')).toEqual([
+      {
+        kind: 'refused',
+        message: 'You have reached the maximum allowed quantity for this promotion: 4',
+      },
+    ]);
+    for (const tab of [store, other]) {
+      expect((await tab.getAll()).map((item) => item.quantity)).toEqual([4]);
+    }
+  });
+
+  it('counts every stored line of the item, all quantity types and item-type cases', async () => {
+    const other = await otherTab();
+    await other.addOrIncrease(line({ id: 302, itemType: 'BUNDLE', quantityTypeId: null, quantity: 3 }));
+    await other.addOrIncrease(line({ id: 302, itemType: 'bundle', quantityTypeId: 9 }));
+    expect(await store.addOrIncrease(bundle, limit)).toEqual({
+      kind: 'refused',
+      message: 'You have reached the maximum allowed quantity for this promotion: 4',
+    });
+    expect(await store.addOrIncrease(bundle)).toEqual({ kind: 'added' });
+  });
+
+  it('read what the other tab stored since, without a write of their own', async () => {
+    const other = await otherTab();
+    expect(await store.getAll()).toEqual([]);
+    for (let id = 1; id <= 42; id += 1) await other.addOrIncrease(line({ id }));
+    expect(await store.getAll()).toHaveLength(42);
+    expect(await store.count()).toBe(42);
+    await other.deleteItem(1, 'product', 2);
+    expect((await store.findFirst({ id: 1 })) === null).toBe(true);
+  });
+});
+
 describe('LocalCartStore.decreaseQuantity', () => {
   it.each([
     ['3 less 1 leaves 2', 3, 1, [2]],
@@ -101,6 +151,44 @@ describe('LocalCartStore.decreaseQuantity', () => {
     await store.decreaseQuantity(line({ quantityTypeId: 4 }));
     await store.decreaseQuantity(line({ itemType: 'discount' }));
     expect(await store.getAll()).toEqual([line({ quantity: 2 })]);
+  });
+});
+
+describe('LocalCartStore.removeOrdered', () => {
+  it('takes the ordered units off: a line ordered whole goes, what was added since and other lines stay', async () => {
+    await store.addOrIncrease(line({ quantity: 3 }));
+    await store.addOrIncrease(line({ id: 8, quantity: 2 }));
+    const ordered = await store.getAll();
+    // Meanwhile (another tab): one more unit of 7 and a new line.
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line({ id: 9 }));
+    await store.removeOrdered(ordered);
+    expect((await store.getAll()).map((item) => [item.id, item.quantity])).toEqual([
+      [7, 1],
+      [9, 1],
+    ]);
+  });
+
+  it('is one write: an app closed on the way keeps all the ordered lines or none', async () => {
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line({ id: 8 }));
+    const ordered = await store.getAll();
+    let writes = 0;
+    device.files.beforeOperation = (operation) => {
+      if (operation === 'appendText' && ++writes > 1) throw new Error('closed');
+    };
+    await store.removeOrdered(ordered);
+    expect(await store.getAll()).toEqual([]);
+    // The first write failing leaves every line.
+    device.files.beforeOperation = undefined;
+    await store.addOrIncrease(line());
+    await store.addOrIncrease(line({ id: 8 }));
+    device.files.beforeOperation = (operation) => {
+      if (operation === 'appendText') throw new Error('closed');
+    };
+    await expect(store.removeOrdered(await store.getAll())).rejects.toThrow('closed');
+    device.files.beforeOperation = undefined;
+    expect((await store.getAll()).map((item) => item.id)).toEqual([7, 8]);
   });
 });
 

@@ -2,6 +2,13 @@ import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { CART_STORE } from '../../../core/storage/app_database';
 import { DatabaseStore, type StoreTransaction } from '../../../core/storage/database_store';
 import type { DocumentDatabase } from '../../../core/storage/engine/document_database';
+import {
+  ADDED,
+  type LimitedAddOutcome,
+  limitRefusal,
+  type PurchaseLimit,
+  unitsCountedForLimit,
+} from '../domain/purchase_limit';
 import { CartItem, type CartLineIdentity, lineFilter } from './models/cart_item';
 
 function reportFatal(error: unknown, reason: string): Promise<void> {
@@ -21,6 +28,19 @@ function findLine(
     }
   }
   return null;
+}
+
+/** Units of the item stored over all its lines; records that do not read as lines count nothing. */
+function unitsStored(txn: StoreTransaction<number>, item: CartItem): number {
+  const lines: CartItem[] = [];
+  for (const { value } of txn.find({ id: item.id })) {
+    try {
+      lines.push(CartItem.fromJson(value));
+    } catch {
+      // Skipped here as everywhere: getAll reports it.
+    }
+  }
+  return unitsCountedForLimit(lines, item.id, item.itemType);
 }
 
 /**
@@ -60,15 +80,25 @@ export class LocalCartStore extends DatabaseStore<number> {
     return items;
   }
 
-  /** Adds the line, or adds its quantity to the stored line, whose name, price and metadata stay. */
-  async addOrIncrease(item: CartItem): Promise<void> {
-    await this.transaction((txn) => {
-      const found = findLine(txn, item);
-      if (!found) {
-        txn.add(item.toJson());
-        return;
+  /**
+   * Adds the line, or adds its quantity to the stored line, whose name, price and metadata stay. With
+   * a purchase limit the add is refused when it would pass it, counting every stored unit of the item
+   * (all its lines, whatever the case of their item type). The count and the write are one
+   * transaction under the file's lock, over what every context (another tab included) has stored.
+   */
+  async addOrIncrease(
+    item: CartItem,
+    purchaseLimit: PurchaseLimit | null = null,
+  ): Promise<LimitedAddOutcome> {
+    return this.transaction((txn): LimitedAddOutcome => {
+      if (purchaseLimit) {
+        const refusal = limitRefusal(purchaseLimit, unitsStored(txn, item), item.quantity);
+        if (refusal !== null) return { kind: 'refused', message: refusal };
       }
-      txn.put(found.key, found.item.withQuantity(found.item.quantity + item.quantity).toJson());
+      const found = findLine(txn, item);
+      if (!found) txn.add(item.toJson());
+      else txn.put(found.key, found.item.withQuantity(found.item.quantity + item.quantity).toJson());
+      return ADDED;
     });
   }
 
@@ -83,6 +113,23 @@ export class LocalCartStore extends DatabaseStore<number> {
       const left = found.item.quantity - item.quantity;
       if (left < 1) txn.delete(found.key);
       else txn.put(found.key, found.item.withQuantity(left).toJson());
+    });
+  }
+
+  /**
+   * Takes each ordered line's quantity off its stored line, in one transaction, so that no ordered
+   * line is left when the app closes half way; a line that would hold fewer than 1 goes. What was added
+   * to a line meanwhile (another tab) stays.
+   */
+  async removeOrdered(lines: readonly CartItem[]): Promise<void> {
+    await this.transaction((txn) => {
+      for (const line of lines) {
+        const found = findLine(txn, line);
+        if (!found) continue;
+        const left = found.item.quantity - line.quantity;
+        if (left < 1) txn.delete(found.key);
+        else txn.put(found.key, found.item.withQuantity(left).toJson());
+      }
     });
   }
 

@@ -12,7 +12,7 @@ const cart = (...lines: Record<string, unknown>[]) =>
     lines.map((fields) => pricedLineJson(fields)),
     '0',
     0,
-  ).data;
+  ).data.cart;
 
 describe('the priced line of a control', () => {
   it.each([
@@ -54,14 +54,14 @@ describe('the priced line of a control', () => {
     ],
     ['another id', control('product', 2, 8), { id: 7, itemType: 'product', quantityTypeId: 2 }, false],
   ])('%s: %s', (_name, item, line, matches) => {
-    const [priced] = cart(line).cart;
+    const [priced] = cart(line);
     if (!priced) throw new Error('no line');
     expect(matchesCartLine(item, priced)).toBe(matches);
   });
 });
 
 describe('quantityInCart', () => {
-  it('is the quantity of the first matching line, not a sum, and 0 without a priced cart', () => {
+  it('is the quantity of the first matching line, not a sum, and 0 without lines', () => {
     const data = cart(
       { id: 5, quantity: 9 },
       { id: 7, itemType: 'product', quantityTypeId: 2, quantity: 3 },

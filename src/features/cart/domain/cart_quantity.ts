@@ -1,6 +1,4 @@
-// Which priced line an add-to-cart control stands for, and the quantity it shows.
-
-import type { CartDetails, CartDetailsItem } from '../../../core/models/cart_details';
+// Which cart line an add-to-cart control stands for, and the quantity it shows.
 
 export interface ControlledItem {
   readonly id: number;
@@ -8,17 +6,22 @@ export interface ControlledItem {
   readonly quantityTypeId: number | null;
 }
 
+/** A line a control can stand for: a priced line, or a stored one while the cart is not priced. */
+export interface CountedLine extends ControlledItem {
+  readonly quantity: number;
+}
+
 /**
- * A priced "discount" line (exactly that spelling) is a discount control's by id alone; any other line
- * is the control's when id and quantity type are equal, whatever the item type.
+ * A "discount" line (exactly that spelling) is a discount control's by id alone; any other line is the
+ * control's when id and quantity type are equal, whatever the item type.
  */
-export function matchesCartLine(item: ControlledItem, line: CartDetailsItem): boolean {
+export function matchesCartLine(item: ControlledItem, line: ControlledItem): boolean {
   if (line.itemType === 'discount') return item.itemType === 'discount' && line.id === item.id;
   return line.id === item.id && line.quantityTypeId === item.quantityTypeId;
 }
 
-/** The quantity of the first matching priced line, 0 without a priced cart or a match. */
-export function quantityInCart(data: CartDetails | null, item: ControlledItem): number {
-  if (!data) return 0;
-  return data.cart.find((line) => matchesCartLine(item, line))?.quantity ?? 0;
+/** The quantity of the first matching line, 0 without lines or a match. */
+export function quantityInCart(lines: readonly CountedLine[] | null, item: ControlledItem): number {
+  if (!lines) return 0;
+  return lines.find((line) => matchesCartLine(item, line))?.quantity ?? 0;
 }

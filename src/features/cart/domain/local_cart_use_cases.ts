@@ -3,12 +3,14 @@
 
 import type { CartItem } from '../data/models/cart_item';
 import type { CartRepository } from './cart_repository';
+import type { LimitedAddOutcome, PurchaseLimit } from './purchase_limit';
 
 export class AddToCartUseCase {
   constructor(readonly repository: CartRepository) {}
 
-  call(item: CartItem): Promise<void> {
-    return this.repository.addToCart(item);
+  /** With a purchase limit, refused when the add would pass it. */
+  call(item: CartItem, purchaseLimit: PurchaseLimit | null = null): Promise<LimitedAddOutcome> {
+    return this.repository.addToCart(item, purchaseLimit);
   }
 }
 
@@ -34,6 +36,14 @@ export class ClearCartUseCase {
 
   call(): Promise<void> {
     return this.repository.clearCart();
+  }
+}
+
+export class RemoveOrderedLinesUseCase {
+  constructor(readonly repository: CartRepository) {}
+  /** Takes the ordered quantities off the stored lines. */
+  call(lines: readonly CartItem[]): Promise<void> {
+    return this.repository.removeOrderedLines(lines);
   }
 }
 

@@ -12,6 +12,12 @@ export interface PurchaseLimit {
   readonly redeemedCount: number | null;
 }
 
+/** How an add under a purchase limit ended: stored, or refused with the refusal text. */
+export type LimitedAddOutcome =
+  { readonly kind: 'added' } | { readonly kind: 'refused'; readonly message: string };
+
+export const ADDED: LimitedAddOutcome = Object.freeze({ kind: 'added' });
+
 /** Units the outlet may still have in its cart, never below 0; null when there is no limit. */
 export function remainingPurchases(limit: PurchaseLimit): number | null {
   if (limit.outletPurchaseLimit === null) return null;

@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../../../platform/debug_log';
 import { installPlatform } from '../../../platform/platform';
 import { createTestingPlatform, type TestingPlatform } from '../../../platform/testing/testing_platform';
 import { CartItem } from '../data/models/cart_item';
+import { CartDetailsFailure } from '../domain/cart_results';
 import { LIMIT_REACHED_MESSAGE } from '../domain/purchase_limit';
 import { AddToCartControl, type AddToCartControlProps } from './add_to_cart_control';
 import { CART_UPDATE_FAILED_MESSAGE } from './cart_notifier';
@@ -119,6 +120,18 @@ describe('AddToCartControl', () => {
     fireEvent.click(plus);
     await settle();
     expect(await stored()).toEqual([3]);
+  });
+
+  it('while the server refuses the cart, shows the stored quantity, and minus still lowers it', async () => {
+    fixture.repository.nextDetails = () => new CartDetailsFailure('Failed to fetch Cart Details');
+    // As after a reload: stored lines, no priced cart.
+    await inCart(3);
+    show();
+    expect(screen.getByLabelText('Quantity in cart')).toHaveTextContent('3');
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity' }));
+    await settle();
+    expect(await stored()).toEqual([2]);
+    expect(screen.getByLabelText('Quantity in cart')).toHaveTextContent('2');
   });
 
   it.each([

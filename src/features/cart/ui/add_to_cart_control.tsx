@@ -4,7 +4,7 @@ import { useValue } from '../../../core/state/hooks';
 import { PrimaryButton } from '../../../core/ui/buttons/primary_button';
 import { useErrorSnackBar } from '../../../core/ui/feedback/error_snack_bar';
 import { AppIcon, Icons } from '../../../core/ui/icons/app_icon';
-import { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
+import type { EdgeInsets } from '../../../core/ui/overlay/edge_insets';
 import { AppText } from '../../../core/ui/text/app_text';
 import { ThemeContext } from '../../../core/ui/text/theme_context';
 import { CartItem } from '../data/models/cart_item';
@@ -30,7 +30,7 @@ export interface AddToCartControlProps {
 }
 
 /** A refusal floats 16 from every edge. */
-const REFUSAL_MARGIN = EdgeInsets.all(16);
+const REFUSAL_MARGIN: EdgeInsets = { left: 16, top: 16, right: 16, bottom: 16 };
 
 const ENABLED = new ValueNotifier(false);
 const DISABLED = new ValueNotifier(true);
@@ -53,7 +53,7 @@ class AddToCartControlState {
   }
 
   quantityInCart(): number {
-    return quantityInCart(this.cartNotifier.value.data, this.props);
+    return quantityInCart(this.cartNotifier.value.countedLines, this.props);
   }
 
   isLimitReached(): boolean {
@@ -118,12 +118,13 @@ export function QuantityStepper({
       <button
         type="button"
         className={styles.stepButton}
-        style={{ backgroundColor: scheme.secondaryContainer }}
         aria-label={removes ? 'Remove from cart' : 'Decrease quantity'}
         disabled={busy}
         onClick={onMinus}
       >
-        <AppIcon icon={removes ? Icons.deleteOutline : Icons.remove} size={18} />
+        <span className={styles.stepCircle} style={{ backgroundColor: scheme.secondaryContainer }}>
+          <AppIcon icon={removes ? Icons.deleteOutline : Icons.remove} size={18} />
+        </span>
       </button>
       <AppText.titleMedium color="#000000">
         <output aria-label="Quantity in cart">{String(quantity)}</output>
@@ -131,12 +132,16 @@ export function QuantityStepper({
       <button
         type="button"
         className={styles.stepButton}
-        style={{ backgroundColor: isLimitReached ? scheme.surfaceContainerHighest : scheme.primary }}
         aria-label="Increase quantity"
         data-limit-reached={isLimitReached}
         onClick={onPlus}
       >
-        <AppIcon icon={Icons.add} size={18} color="#FFFFFF" />
+        <span
+          className={styles.stepCircle}
+          style={{ backgroundColor: isLimitReached ? scheme.surfaceContainerHighest : scheme.primary }}
+        >
+          <AppIcon icon={Icons.add} size={18} color="#FFFFFF" />
+        </span>
       </button>
     </div>
   );
@@ -144,7 +149,8 @@ export function QuantityStepper({
 
 /**
  * The one control that puts an item into the cart and changes its quantity, within the promotion's
- * purchase limit. It shows the quantity of the priced cart and makes every change through the cart state.
+ * purchase limit. It shows the quantity of the priced cart (of the stored lines while the server does
+ * not price them) and makes every change through the cart state.
  */
 export function AddToCartControl(props: AddToCartControlProps) {
   const [state] = useState(() => new AddToCartControlState(props));

@@ -327,6 +327,137 @@ describe('getCartDetails', () => {
   });
 });
 
+describe('a cart the server does not price', () => {
+  const storedLines = () => notifier.value.refusedLines?.map((item) => [item.id, item.quantity]) ?? null;
+  const refuse = () => {
+    repository.nextDetails = () => new CartDetailsFailure('Failed to fetch Cart Details');
+  };
+
+  it('keeps the stored lines in reach, counted by the controls, until the cart prices again', async () => {
+    await notifier.addToCart(line({ quantity: 3 }));
+    await settled();
+    const priced = notifier.value.data;
+    refuse();
+    await notifier.addToCart(line({ id: 8 }));
+    await settled(line({ id: 8 }));
+    expect(storedLines()).toEqual([
+      [7, 3],
+      [8, 1],
+    ]);
+    // The last priced cart stays; the controls count the stored lines.
+    expect(notifier.value.data).toBe(priced);
+    expect(notifier.value.countedLines?.map((counted) => [counted.id, counted.quantity])).toEqual([
+      [7, 3],
+      [8, 1],
+    ]);
+    expect([notifier.itemCount.value, notifier.totalAmount.value]).toEqual([0, null]);
+
+    repository.nextDetails = null;
+    await notifier.decreaseQuantity(line(), true);
+    await settled();
+    expect(storedLines()).toBeNull();
+    expect(notifier.value.countedLines?.map((counted) => [counted.id, counted.quantity])).toEqual([
+      [7, 2],
+      [8, 1],
+    ]);
+  });
+
+  it.each<[string, 'refused' | 'priced', () => void, number[][] | null]>([
+    [
+      'no answer after a refusal follows the stored lines',
+      'refused',
+      () => {
+        repository.nextDetails = () => new CartDetailsNetworkFailure();
+      },
+      [[7, 1]],
+    ],
+    [
+      'a failed read after a refusal keeps the lines shown',
+      'refused',
+      () => {
+        repository.failLocalRead = new Error('store gone');
+      },
+      [[7, 2]],
+    ],
+    [
+      'no answer for a priced cart leaves it priced',
+      'priced',
+      () => {
+        repository.nextDetails = () => new CartDetailsNetworkFailure();
+      },
+      null,
+    ],
+  ])('%s', async (_name, before, next, expected) => {
+    await notifier.addToCart(line({ quantity: 2 }));
+    await settled();
+    if (before === 'refused') refuse();
+    await notifier.getCartDetails();
+    await repository.local.updateCartItemQuantity(line());
+    repository.nextDetails = null;
+    next();
+    await notifier.getCartDetails();
+    expect(storedLines()).toEqual(expected);
+  });
+
+  it('an older refusal arriving after a newer priced answer is dropped', async () => {
+    await repository.local.addToCart(line());
+    repository.answerAtOnce = false;
+    const older = notifier.getCartDetails();
+    const newer = notifier.getCartDetails();
+    await until(() => repository.detailsCalls.length === 2);
+    const [first, second] = repository.detailsCalls;
+    second?.answer(pricedAnswer(second.request));
+    await newer;
+    first?.answer(new CartDetailsFailure('Failed to fetch Cart Details'));
+    await older;
+    expect(storedLines()).toBeNull();
+    expect(notifier.errorMessage.value).toBeNull();
+  });
+});
+
+describe('removing the ordered lines', () => {
+  it('answers once the ordered units are off the store, before the recalculation; what came since stays', async () => {
+    await notifier.addToCart(line({ quantity: 3 }));
+    await notifier.addToCart(line({ id: 8 }));
+    await settled();
+    await until(() => !notifier.itemLoadingNotifier(8, 2).value);
+    const ordered = (await notifier.getLocalCartItems()) ?? [];
+    // Another tab adds to the cart while the order is placed.
+    await repository.local.addToCart(line());
+    await repository.local.addToCart(line({ id: 9 }));
+    repository.answerAtOnce = false;
+    const calls = repository.detailsCalls.length;
+    expect(await notifier.removeOrderedLines(ordered)).toEqual({ kind: 'done' });
+    expect(await stored()).toEqual([
+      [7, 'product', 1],
+      [9, 'product', 1],
+    ]);
+    await until(() => repository.detailsCalls.length === calls + 1, 'the recalculation');
+    expect(repository.detailsCalls.at(-1)?.body).toBe(
+      '{"cart":[{"id":7,"itemType":"product","quantity":1,"quantityTypeId":2},' +
+        '{"id":9,"itemType":"product","quantity":1,"quantityTypeId":2}]}',
+    );
+  });
+
+  it('reports a removal that could not be stored', async () => {
+    await notifier.addToCart(line());
+    await settled();
+    const ordered = (await notifier.getLocalCartItems()) ?? [];
+    device.files.beforeOperation = (operation) => {
+      if (operation === 'appendText') throw new Error('disk full');
+    };
+    expect(await notifier.removeOrderedLines(ordered)).toEqual({
+      kind: 'failed',
+      message: CART_UPDATE_FAILED_MESSAGE,
+    });
+    expect(notifier.errorMessage.value).toBe(CART_UPDATE_FAILED_MESSAGE);
+    expect(notifier.value.isLoading).toBe(false);
+    expect(device.crashReporting.reports.map((report) => [report.reason, report.fatal])).toEqual([
+      ['removeOrderedLines', true],
+    ]);
+  });
+});
+
 describe('getCartSummary', () => {
   it('asks nothing for an empty cart: totals 0 and none', async () => {
     notifier.itemCount.value = 4;

@@ -1,6 +1,7 @@
 // The app's one cart state. Every change of the local lines is stored first, one change after another,
 // and then priced again by the server; the priced cart, the totals, the last error text and one busy
-// flag per line are what the screens and the bottom bar follow.
+// flag per line are what the screens and the bottom bar follow. While the server refuses to price the
+// stored lines, the state holds those lines, so that they can still be seen, lowered and removed.
 
 import { recordCaughtError } from '../../../core/crash/crashlytics';
 import type { CartDetails } from '../../../core/models/cart_details';
@@ -10,15 +11,17 @@ import { AppAnalytics, UserActionType } from '../../../utils/app_analytics';
 import type { CartItem } from '../data/models/cart_item';
 import { CartDetailsRequest, CartSummaryRequest } from '../data/models/cart_request';
 import type { GetCartDetailsUseCase, GetCartSummaryUseCase } from '../domain/cart_calculation_use_cases';
+import type { CountedLine } from '../domain/cart_quantity';
 import type { CartDetailsResult } from '../domain/cart_results';
 import type {
   AddToCartUseCase,
   ClearCartUseCase,
   GetLocalCartItemsUseCase,
   RemoveFromCartUseCase,
+  RemoveOrderedLinesUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../domain/local_cart_use_cases';
-import { limitRefusal, type PurchaseLimit, unitsCountedForLimit } from '../domain/purchase_limit';
+import type { PurchaseLimit } from '../domain/purchase_limit';
 import type { CartTexts } from './cart_texts';
 
 export { UserActionType };
@@ -27,18 +30,45 @@ export const UNEXPECTED_ERROR_MESSAGE = 'An unexpected error occurred';
 /** Shown when a change of the cart could not be stored on the device. */
 export const CART_UPDATE_FAILED_MESSAGE = 'Failed to update Cart';
 
-/** The cart state's immutable value: the last priced cart and whether a loading state shows. */
+export interface CartStateChanges {
+  isLoading: boolean;
+  data?: CartDetails;
+  /** Null: the cart prices again; absent: as it was. */
+  refusedLines?: readonly CartItem[] | null;
+}
+
+/**
+ * The cart state's immutable value: the last priced cart, whether a loading state shows, and the stored
+ * lines while the server does not price them.
+ */
 export class CartState {
+  readonly refusedLines: readonly CartItem[] | null;
+
   constructor(
     /** Null until the first successful calculation; never set back to null. */
     readonly data: CartDetails | null = null,
     readonly isLoading: boolean = false,
+    /**
+     * The stored lines of the last calculation when the server refused it (or it failed on the way);
+     * null while the last answer was a priced cart.
+     */
+    refusedLines: readonly CartItem[] | null = null,
   ) {
+    this.refusedLines = refusedLines === null ? null : Object.freeze([...refusedLines]);
     Object.freeze(this);
   }
 
-  copyWith(changes: { isLoading: boolean; data?: CartDetails }): CartState {
-    return new CartState(changes.data ?? this.data, changes.isLoading);
+  copyWith(changes: CartStateChanges): CartState {
+    return new CartState(
+      changes.data ?? this.data,
+      changes.isLoading,
+      changes.refusedLines === undefined ? this.refusedLines : changes.refusedLines,
+    );
+  }
+
+  /** The lines the add-to-cart controls count: the stored ones while refused, else the priced ones. */
+  get countedLines(): readonly CountedLine[] | null {
+    return this.refusedLines ?? this.data?.cart ?? null;
   }
 }
 
@@ -67,7 +97,11 @@ export function itemLoadingKey(id: number, quantityTypeId: number | null): strin
 
 type CartAnalytics = Pick<AppAnalytics, 'track'>;
 
-type DetailsOutcome = { readonly result: CartDetailsResult } | { readonly error: unknown };
+/** How a calculation ended, with the stored lines it sent (undefined when they could not be read). */
+type DetailsOutcome = { readonly lines: CartItem[] | undefined } & (
+  | { readonly result: CartDetailsResult }
+  | { readonly error: unknown }
+);
 
 function reportFatal(error: unknown, reason: string): Promise<void> {
   return recordCaughtError(error, { reason, fatal: true });
@@ -84,7 +118,7 @@ export class CartNotifier extends CartNotifierBase {
   readonly totalAmount = new ValueNotifier<string | null>(null);
 
   // Changes of the local lines run one after another, so a lookup and its write never see another
-  // change half done and a limit check sees every earlier add.
+  // change half done.
   private changes: Promise<unknown> = Promise.resolve();
   // Holders of each busy flag: a flag drops only when the last change of its line has ended.
   private readonly busyHolders = new Map<string, number>();
@@ -104,13 +138,14 @@ export class CartNotifier extends CartNotifierBase {
     readonly getLocalCartItemsUseCase: GetLocalCartItemsUseCase,
     readonly getCartSummaryUseCase: GetCartSummaryUseCase,
     readonly removeFromCartUseCase: RemoveFromCartUseCase,
+    readonly removeOrderedLinesUseCase: RemoveOrderedLinesUseCase,
     readonly texts: CartTexts,
     private readonly analytics: () => CartAnalytics = () => AppAnalytics.instance,
   ) {
     super(new CartState());
   }
 
-  private publish(changes: { isLoading: boolean; data?: CartDetails }): void {
+  private publish(changes: CartStateChanges): void {
     this.value = this.value.copyWith(changes);
   }
 
@@ -127,12 +162,13 @@ export class CartNotifier extends CartNotifierBase {
     const totalsTicket = ++this.totalsAsked;
     this.detailsRunning += 1;
     let outcome: DetailsOutcome;
+    let lines: CartItem[] | undefined;
     try {
-      const lines = await this.getLocalCartItemsUseCase.call();
+      lines = (await this.getLocalCartItemsUseCase.call()) ?? [];
       if (!silent && ticket > this.detailsApplied) this.publish({ isLoading: true });
-      outcome = { result: await this.getCartDetailsUseCase.call(new CartDetailsRequest(lines ?? [])) };
+      outcome = { lines, result: await this.getCartDetailsUseCase.call(new CartDetailsRequest(lines)) };
     } catch (error) {
-      outcome = { error };
+      outcome = { lines, error };
     }
     this.detailsRunning -= 1;
     this.applyDetails(ticket, totalsTicket, outcome);
@@ -151,8 +187,10 @@ export class CartNotifier extends CartNotifierBase {
     // A later calculation still on its way ends the loading state when it arrives.
     const isLoading = ticket === this.detailsAsked ? false : this.value.isLoading;
 
+    // Lines that were not priced stay in reach; unreadable ones leave what the state held.
+    const refusedLines = outcome.lines ?? this.value.refusedLines;
     if ('error' in outcome) {
-      this.publish({ isLoading });
+      this.publish({ isLoading, refusedLines });
       this.errorMessage.value = UNEXPECTED_ERROR_MESSAGE;
       if (setsTotals) this.resetTotals();
       return;
@@ -161,7 +199,7 @@ export class CartNotifier extends CartNotifierBase {
     switch (result.kind) {
       case 'success': {
         const details = result.response.data;
-        this.publish({ isLoading, data: details });
+        this.publish({ isLoading, data: details, refusedLines: null });
         if (setsTotals) {
           this.itemCount.value = details.totalItems;
           this.totalAmount.value = details.totalAmount;
@@ -169,12 +207,13 @@ export class CartNotifier extends CartNotifierBase {
         return;
       }
       case 'failure':
-        this.publish({ isLoading });
+        this.publish({ isLoading, refusedLines });
         this.errorMessage.value = result.message;
         if (setsTotals) this.resetTotals();
         return;
       case 'networkFailure':
-        this.publish({ isLoading });
+        // A cart already refused follows the stored lines; a priced one stays as it was.
+        this.publish({ isLoading, ...(this.value.refusedLines === null ? {} : { refusedLines }) });
         return;
     }
   }
@@ -272,16 +311,17 @@ export class CartNotifier extends CartNotifierBase {
   ): Promise<CartChangeOutcome> {
     const release = this.holdBusy(item);
     try {
-      const outcome = await this.enqueue(async (): Promise<CartChangeOutcome> => {
-        if (purchaseLimit) {
-          const lines = await this.getLocalCartItemsUseCase.call();
-          const counted = unitsCountedForLimit(lines, item.id, item.itemType);
-          const refusal = limitRefusal(purchaseLimit, counted, item.quantity);
-          if (refusal !== null) return { kind: 'refused', message: refusal };
-        }
-        await this.addToCartUseCase.call(item);
-        return DONE;
-      });
+      // The limit is checked by the store in the same write, against every tab's stored units.
+      const stored = await this.enqueue(() => this.addToCartUseCase.call(item, purchaseLimit));
+      let outcome: CartChangeOutcome;
+      switch (stored.kind) {
+        case 'added':
+          outcome = DONE;
+          break;
+        case 'refused':
+          outcome = { kind: 'refused', message: stored.message };
+          break;
+      }
       if (outcome.kind === 'done') {
         void this.onCartItemChanged(item, UserActionType.addToCart, { silent: silentRefresh });
       }
@@ -352,13 +392,29 @@ export class CartNotifier extends CartNotifierBase {
   }
 
   /** Removes every line (with the loading state), then recalculates the now empty cart. */
-  async emptyCart(): Promise<CartChangeOutcome> {
+  emptyCart(): Promise<CartChangeOutcome> {
+    return this.changeThenRecalculate(() => this.clearCartUseCase.call(), 'emptyCart');
+  }
+
+  /**
+   * After a placed order: takes the ordered quantities off the stored lines (with the loading state)
+   * and answers once that is stored; the recalculation that follows is not waited for. Lines added
+   * meanwhile, in another tab say, stay.
+   */
+  removeOrderedLines(lines: readonly CartItem[]): Promise<CartChangeOutcome> {
+    return this.changeThenRecalculate(() => this.removeOrderedLinesUseCase.call(lines), 'removeOrderedLines');
+  }
+
+  private async changeThenRecalculate(
+    change: () => Promise<void>,
+    reason: string,
+  ): Promise<CartChangeOutcome> {
     this.publish({ isLoading: true });
     try {
-      await this.enqueue(() => this.clearCartUseCase.call());
+      await this.enqueue(change);
     } catch (error) {
       this.endLoading();
-      return await this.changeFailed(error, 'emptyCart');
+      return await this.changeFailed(error, reason);
     }
     void this.getCartDetails();
     this.publish({ isLoading: false });

@@ -16,7 +16,7 @@ import {
 let device: TestingPlatform;
 let configuration: AppConfiguration;
 let runs: number;
-let outcome: () => Promise<void>;
+let outcome: () => Promise<boolean>;
 let visited: string[];
 const navigator = { go: (location: string) => visited.push(location) };
 const shown = { mounted: true };
@@ -50,7 +50,7 @@ beforeEach(async () => {
     biometricAuthService: null,
   });
   runs = 0;
-  outcome = async () => {};
+  outcome = async () => true;
   visited = [];
   shown.mounted = true;
 });
@@ -105,7 +105,7 @@ describe('the welcome button', () => {
     await failing;
     expect(configuration.unlockReturnPath).toBe('/sales/cart');
 
-    outcome = async () => {};
+    outcome = async () => true;
     const retry = welcome.onPressed(shown, navigator);
     await vi.runAllTimersAsync();
     await retry;
@@ -134,7 +134,7 @@ describe('the welcome button', () => {
       [true, null, 'Error: Failed to fetch Outlet Details'],
     ]);
 
-    outcome = async () => {};
+    outcome = async () => true;
     const retry = welcome.onPressed(shown, navigator);
     // The failure variant stays while the new prefetch runs.
     expect(welcome.variant()).toBe(FAILED_VARIANT);
@@ -159,12 +159,27 @@ describe('the welcome button', () => {
     const welcome = state();
     outcome = async () => {
       await configuration.setChangingPin(true);
+      return true;
     };
     const press = welcome.onPressed(shown, navigator);
     await vi.runAllTimersAsync();
     await press;
     expect(visited).toEqual(['/sales/account']);
     expect(configuration.isChangingPin.value).toBe(false);
+  });
+
+  it('stops, marking and opening nothing, when the session ended during the prefetch', async () => {
+    const welcome = state();
+    outcome = async () => false;
+    const press = welcome.onPressed(shown, navigator);
+    await vi.runAllTimersAsync();
+    await press;
+    expect(visited).toEqual([]);
+    expect(welcome.loading.value).toBe(false);
+    expect(welcome.failed.value).toBe(false);
+    expect(configuration.hasSeenWelcome).toBe(false);
+    expect(device.preferences.stored.has('hasSeenWelcome')).toBe(false);
+    expect(device.crashReporting.reports).toEqual([]);
   });
 
   it('sets the flags but navigates nowhere once the screen is gone', async () => {

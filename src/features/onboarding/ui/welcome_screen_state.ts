@@ -83,8 +83,9 @@ export class WelcomeScreenState {
     this.loading.value = true;
     // The loading state is drawn before the prefetch starts.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    let kept: boolean;
     try {
-      await this.launchPrefetch.run();
+      kept = await this.launchPrefetch.run();
     } catch (error) {
       this.failed.value = true;
       this.loading.value = false;
@@ -92,6 +93,8 @@ export class WelcomeScreenState {
       return;
     }
     this.loading.value = false;
+    // The session ended meanwhile: the redirect has taken the merchant to the login already.
+    if (!kept) return;
     await new Promise<void>((resolve) => setTimeout(resolve, LEAVE_DELAY_MS));
     this.markWelcomeSeen();
     if (configuration.isChangingPin.value) {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashActionType } from '../../../core/models/splash_action_type';
-import { SplashActivityEvent } from '../../../core/models/splash_activity';
+import { SplashActivityEvent } from '../../../core/models/splash_activity_upload';
 import { HttpClient } from '../../../core/network/http_client';
 import { TestHost } from '../../../core/network/testing/test_host';
 import { AppDatabase } from '../../../core/storage/app_database';

@@ -4,13 +4,13 @@
 import { recordCaughtError } from '../../../core/crash/crashlytics';
 import { DateTime } from '../../../core/datetime/date_time';
 import type { JsonObject } from '../../../core/json/json';
+import { SplashActivityRecord } from '../../../core/models/splash_activity';
 import {
   SplashActivitiesRequest,
   SplashActivity,
   type SplashActivityEvent,
   SplashActivityPayload,
-  SplashActivityRecord,
-} from '../../../core/models/splash_activity';
+} from '../../../core/models/splash_activity_upload';
 import { debugPrint } from '../../../platform/debug_log';
 import type { PackageInfo } from '../../../platform/package_info';
 import type { ActivityRepository } from '../../../utils/activity_repository';
@@ -23,28 +23,10 @@ import {
   SendSplashActivitiesSuccess,
   SendSplashActivitiesUseCase,
 } from '../../../utils/send_splash_activities_use_case';
+import type { SplashActivityProcessState, SplashActivityServices } from './splash_activity_process_state';
 import type { SplashActivityStore } from './splash_activity_store';
 
-/**
- * What every service of the process shares: the session id of each alert, the last alert seen, the
- * device information once read and the last millisecond handed to an activity id.
- */
-export class SplashActivityProcessState {
-  readonly sessionIds = new Map<number, string>();
-  lastAlertId: number | null = null;
-  deviceInfo: JsonObject | null = null;
-  lastIdMillis = 0;
-}
-
-/** What every recorder of the process is built over; the composition root makes it once. */
-export interface SplashActivityServices {
-  /** The registered activity repository. */
-  repository: ActivityRepository;
-  store: () => SplashActivityStore;
-  packageInfo: () => PackageInfo;
-  /** The one state of the process. */
-  state: SplashActivityProcessState;
-}
+export { SplashActivityProcessState, type SplashActivityServices } from './splash_activity_process_state';
 
 export interface AppSplashActivityServiceOptions extends SplashActivityServices {
   now?: () => Date;

@@ -160,8 +160,30 @@ describe('the launch prefetch', () => {
     },
   );
 
+  it('stores nothing of a session that ended while its answers were on their way', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gated = <T>(value: T) => gate.then(() => value);
+    const run = prefetch({
+      outlet: gated(outletOk),
+      alerts: gated(new SplashAlertsFailure('Failed to fetch splash alerts')),
+      credit: gated(creditOk),
+    }).run();
+    await settle();
+    await configuration.clearSession();
+    release();
+
+    // Not even the failure counts: the session it belonged to is gone.
+    await expect(run).resolves.toBe(false);
+    await settle();
+    expect(storedKeys()).toEqual([]);
+    expect(configuration.outlet.value).toBeNull();
+    expect(configuration.creditStanding.value).toBeNull();
+    expect(reports()).toEqual([]);
+  });
+
   it('goes on without a network for the credit standing, storing no credit standing', async () => {
-    await expect(prefetch({ credit: new CreditStandingNetworkFailure() }).run()).resolves.toBeUndefined();
+    await expect(prefetch({ credit: new CreditStandingNetworkFailure() }).run()).resolves.toBe(true);
     await settle();
     expect(storedKeys()).toEqual(['outlet', 'splashAlerts']);
     expect(reports()).toEqual([]);
@@ -202,7 +224,7 @@ describe('the launch prefetch', () => {
       }),
       new GetCreditStandingUseCase({ getCreditStanding: async () => new CreditStandingNetworkFailure() }),
     ).run();
-    await expect(run).resolves.toBeUndefined();
+    await expect(run).resolves.toBe(true);
     await settle();
     expect(reports()).toEqual([
       { fatal: true, reason: 'LaunchPrefetch.saveOutlet', message: 'Error: LocalStorage is not initialized' },

@@ -34,22 +34,32 @@ export class LaunchPrefetch {
   /**
    * Completes once all three fetches have ended; fails with the first failure in the order outlet,
    * splash alerts, credit standing. Each fetch records its own failure. The stores are written without
-   * waiting: what succeeded stays stored even when another fetch failed.
+   * waiting: what succeeded stays stored even when another fetch failed. Answers false, with nothing
+   * stored, when the session ended while the fetches were on their way.
    */
-  async run(): Promise<void> {
+  async run(): Promise<boolean> {
+    const session = this.appConfiguration.sessionEpoch;
     const outcomes = await Promise.allSettled([
-      this.fetchOutlet(),
-      this.fetchSplashAlerts(),
-      this.fetchCreditStanding(),
+      this.fetchOutlet(session),
+      this.fetchSplashAlerts(session),
+      this.fetchCreditStanding(session),
     ]);
+    if (!this.appConfiguration.isCurrentSession(session)) return false;
     for (const outcome of outcomes) {
       if (outcome.status === 'rejected') throw outcome.reason;
     }
+    return true;
   }
 
-  private async fetchOutlet(): Promise<void> {
+  /** Whether an answer still belongs to the session that asked for it. */
+  private isCurrent(session: number): boolean {
+    return this.appConfiguration.isCurrentSession(session);
+  }
+
+  private async fetchOutlet(session: number): Promise<void> {
     try {
       const result = await this.getLoggedInOutletUseCase.call(new GetLoggedInOutletParams());
+      if (!this.isCurrent(session)) return;
       switch (result.kind) {
         case 'success':
           this.store(
@@ -69,9 +79,10 @@ export class LaunchPrefetch {
     }
   }
 
-  private async fetchSplashAlerts(): Promise<void> {
+  private async fetchSplashAlerts(session: number): Promise<void> {
     try {
       const result = await this.getSplashAlertsUseCase.call(new GetSplashAlertsRequest());
+      if (!this.isCurrent(session)) return;
       switch (result.kind) {
         case 'success':
           this.store(
@@ -92,9 +103,10 @@ export class LaunchPrefetch {
   }
 
   /** Without a network the credit standing is simply not refreshed; the prefetch goes on. */
-  private async fetchCreditStanding(): Promise<void> {
+  private async fetchCreditStanding(session: number): Promise<void> {
     try {
       const result = await this.getCreditStandingUseCase.call(new GetCreditStandingParams());
+      if (!this.isCurrent(session)) return;
       switch (result.kind) {
         case 'success':
           this.store(

@@ -27,3 +27,6 @@ export class CartRequest {
 export class CartDetailsRequest extends CartRequest {}
 
 export class CartSummaryRequest extends CartRequest {}
+
+/** The lines to order. */
+export class CheckoutRequest extends CartRequest {}

@@ -7,8 +7,9 @@ import type { AnalyticsProperties } from '../../../../platform/analytics';
 import { CartRepositoryImpl } from '../../data/cart_repository_impl';
 import { LocalCartStore } from '../../data/local_cart_store';
 import type { CartItem } from '../../data/models/cart_item';
-import type { CartDetailsRequest, CartSummaryRequest } from '../../data/models/cart_request';
+import type { CartDetailsRequest, CartSummaryRequest, CheckoutRequest } from '../../data/models/cart_request';
 import { CartSummaryResponse } from '../../data/models/cart_summary';
+import { CheckoutResponse } from '../../data/models/checkout_response';
 import { detailsResponse, pricedLineJson } from '../../data/testing/cart_answers';
 import { GetCartDetailsUseCase, GetCartSummaryUseCase } from '../../domain/cart_calculation_use_cases';
 import type { CartRepository } from '../../domain/cart_repository';
@@ -17,14 +18,18 @@ import {
   CartDetailsSuccess,
   type CartSummaryResult,
   CartSummarySuccess,
+  type CheckoutResult,
+  CheckoutSuccess,
 } from '../../domain/cart_results';
 import {
   AddToCartUseCase,
   ClearCartUseCase,
   GetLocalCartItemsUseCase,
   RemoveFromCartUseCase,
+  RemoveOrderedLinesUseCase,
   UpdateCartItemQuantityUseCase,
 } from '../../domain/local_cart_use_cases';
+import type { LimitedAddOutcome, PurchaseLimit } from '../../domain/purchase_limit';
 import { CartNotifier } from '../cart_notifier';
 import { CartTexts } from '../cart_texts';
 
@@ -44,6 +49,17 @@ export function pricedAnswer(request: CartRequestLike): CartDetailsSuccess {
   );
   const units = request.cart.reduce((sum, line) => sum + line.quantity, 0);
   return new CartDetailsSuccess(detailsResponse(lines, String(units * UNIT_PRICE), units));
+}
+
+/** A placed order of the request's lines, at the scripted price. */
+export function placedAnswer(request: CartRequestLike, orderId = 'ORD-1001'): CheckoutSuccess {
+  const units = request.cart.reduce((sum, line) => sum + line.quantity, 0);
+  return new CheckoutSuccess(
+    CheckoutResponse.fromJson({
+      code: 201,
+      data: { orderId, totalAmount: units * UNIT_PRICE, itemCount: units },
+    }),
+  );
 }
 
 export function summaryAnswer(totalItems: number, totalAmount: number): CartSummarySuccess {
@@ -68,13 +84,15 @@ export class ScriptedCartRepository implements CartRepository {
   failLocalRead: Error | null = null;
   readonly detailsCalls: HeldCall<CartDetailsResult>[] = [];
   readonly summaryCalls: HeldCall<CartSummaryResult>[] = [];
+  readonly checkoutCalls: HeldCall<CheckoutResult>[] = [];
   nextDetails: ((request: CartRequestLike) => CartDetailsResult) | null = null;
   nextSummary: ((request: CartRequestLike) => CartSummaryResult) | null = null;
+  nextCheckout: ((request: CartRequestLike) => CheckoutResult) | null = null;
 
   constructor(readonly local: CartRepositoryImpl) {}
 
-  addToCart(item: CartItem): Promise<void> {
-    return this.local.addToCart(item);
+  addToCart(item: CartItem, purchaseLimit: PurchaseLimit | null = null): Promise<LimitedAddOutcome> {
+    return this.local.addToCart(item, purchaseLimit);
   }
   updateCartItemQuantity(item: CartItem): Promise<void> {
     return this.local.updateCartItemQuantity(item);
@@ -84,6 +102,9 @@ export class ScriptedCartRepository implements CartRepository {
   }
   clearCart(): Promise<void> {
     return this.local.clearCart();
+  }
+  removeOrderedLines(lines: readonly CartItem[]): Promise<void> {
+    return this.local.removeOrderedLines(lines);
   }
   getLocalCartItems(): Promise<CartItem[] | null> {
     if (this.failLocalRead) return Promise.reject(this.failLocalRead);
@@ -103,6 +124,10 @@ export class ScriptedCartRepository implements CartRepository {
       return summaryAnswer(units, units * UNIT_PRICE);
     };
     return this.hold(this.summaryCalls, request, this.nextSummary ?? price);
+  }
+
+  checkout(request: CheckoutRequest): Promise<CheckoutResult> {
+    return this.hold(this.checkoutCalls, request, this.nextCheckout ?? ((r) => placedAnswer(r)));
   }
 
   private hold<R>(
@@ -149,6 +174,7 @@ export async function createCartFixture(): Promise<CartFixture> {
     new GetLocalCartItemsUseCase(repository),
     new GetCartSummaryUseCase(repository),
     new RemoveFromCartUseCase(repository),
+    new RemoveOrderedLinesUseCase(repository),
     new CartTexts(),
     () => analytics,
   );
