@@ -232,6 +232,34 @@ const SCREENS: Screen[] = [
     open: (arrange) => toAccount(arrange, '/sales/account/credit-standing'),
     shown: (page) => page.getByText('Current outstanding balance'),
   },
+  ...(
+    [
+      ['bundles', '/sales/shop/bundles'],
+      ['discounts', '/sales/shop/discounts'],
+      ['tobacco', '/sales/shop/tobacco'],
+    ] as const
+  ).map(
+    ([name, location]): Screen => ({
+      name,
+      permissions: BOTH,
+      open: async ({ page, request }) => {
+        await returningMerchant(page, request, PIN);
+        await pushLocation(page, location);
+      },
+      shown: (page) => page.getByRole('main').getByRole('article').first(),
+    }),
+  ),
+  {
+    name: 'filter-products',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await pushLocation(page, '/sales/shop/bundles');
+      await page.getByRole('button', { name: /^Filter/ }).click();
+      await page.getByRole('checkbox').first().click();
+    },
+    shown: (page) => page.getByRole('button', { name: 'Apply filters' }),
+  },
   {
     name: 'search-results',
     permissions: BOTH,

@@ -20,6 +20,7 @@
 import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader, RouteNode, ShellNode, TopNode } from '../../core/router/route_tree';
 import type { AppServices } from '../services/app_services';
+import type { CatalogueScreen } from './catalogue_pages';
 import type { FilterHandOver } from './filter_hand_over';
 
 export interface RouteTableInputs {
@@ -210,12 +211,23 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
   ];
 }
 
+/** The catalogue's screens: their builders, with the lists of what each needs, load with the first one. */
+function catalogue(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader {
+  return async () => (await import('./catalogue_pages')).cataloguePage(screen, inputs)();
+}
+
+/**
+ * The filter page's route, opened by name without an extra: its builder reads the hand-over values
+ * the opening list has set (routes/catalogue_pages).
+ */
+export function buildShopFilterRoute(inputs: RouteTableInputs): RouteNode {
+  return route('filter-products', 'sales.filter-products', catalogue('filterProducts', inputs));
+}
+
 /** The sales shell's four branches, one per tab of the bottom bar. */
 export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   const page = pagesWith(inputs.services);
   const todo = placeholder(page);
-  // The filter page's builder reads inputs.filterHandOver (selection, item type, quantity type id).
-  const filterProducts = todo;
   const account = page(
     () => import('./routes/account_route'),
     (m, { services }) => <m.AccountScreen notifier={new m.AccountDependencies(services).notifier} />,
@@ -277,14 +289,15 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
           children: [
             route('search', 'sales.search', search),
             route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
-            route('bundles', 'sales.bundles', todo, {
+            // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
+            route('bundles', 'sales.bundles', catalogue('bundles', inputs), {
               children: [
                 route('details', 'sales.bundle-details', todo, { extraFallback: '/sales/shop/bundles' }),
               ],
             }),
-            route('discounts', 'sales.discounts', todo),
-            route('tobacco', 'sales.tobacco', todo),
-            route('filter-products', 'sales.filter-products', filterProducts),
+            route('discounts', 'sales.discounts', catalogue('discounts', inputs)),
+            route('tobacco', 'sales.tobacco', catalogue('tobacco', inputs)),
+            buildShopFilterRoute(inputs),
           ],
         }),
       ],

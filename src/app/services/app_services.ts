@@ -27,8 +27,9 @@ import {
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
-import type { ProductRepository, SearchRepository } from '../../features/catalog';
+import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
 import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
+import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import type { OrderRepository } from '../../features/orders';
 import {
   SplashActivityProcessState,
@@ -37,7 +38,7 @@ import {
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
 import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
 import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
-import { deferredFacility } from '../../platform/lazy_load';
+import { deferredFacility, type LazyLoad, lazyCode } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
 import { type ActivityRepository, ActivityRepositoryImpl } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
@@ -51,6 +52,7 @@ export interface AppServices {
   readonly authRepository: AuthRepository;
   readonly outletRepository: OutletRepository;
   readonly productRepository: ProductRepository;
+  readonly promotionRepository: PromotionRepository;
   readonly cartRepository: CartRepository;
   readonly orderRepository: OrderRepository;
   readonly searchRepository: SearchRepository;
@@ -60,6 +62,11 @@ export interface AppServices {
   readonly activityStore: ActivityStore;
   readonly localCartStore: LocalCartStore;
   readonly splashActivityStore: SplashActivityStore;
+  /**
+   * The selection the filter page edits and the filter metadata it loaded last: one for the whole
+   * run, made when the filter page first needs it (its code is not part of the start-up).
+   */
+  readonly productFilterNotifier: LazyLoad<ProductFilterNotifier>;
   /** The one cart state of the run. */
   readonly cartNotifier: CartNotifier;
   /** What every recording of a login or logout is built over. */
@@ -72,9 +79,9 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, cart, order, search, activity and
- * credit-standing repositories, then the CartNotifier with the use cases it needs over the cart
- * repository.
+ * order of their registration: the authentication, outlet, product, promotion, cart, order, search,
+ * activity and credit-standing repositories, then the ProductFilterNotifier over the promotion
+ * repository and the CartNotifier with the use cases it needs over the cart repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -88,6 +95,14 @@ export function buildAppServices(
   const authRepository = new AuthRepositoryImpl(httpClient);
   const outletRepository = new OutletRepositoryImpl(httpClient);
   const productRepository = new ProductRepositoryImpl(httpClient);
+  // The catalogue's lists load this code with their first request, not with the start-up.
+  const promotionRepository = deferredFacility<PromotionRepository>(
+    async () =>
+      new (await import('../../features/catalog/data/promotion_repository_impl')).PromotionRepositoryImpl(
+        httpClient,
+      ),
+    { getPromotions: true, getFilterMetaData: true },
+  );
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
   // No screen before the first one reads orders: the implementation, with its models, comes with the
   // first call (or with the code fetched after the first screen).
@@ -109,6 +124,11 @@ export function buildAppServices(
   );
   const activityRepository = new ActivityRepositoryImpl(httpClient);
   const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
+  const productFilterNotifier = lazyCode(async () =>
+    (await import('../../features/catalog/ui/product_filter_notifier')).productFilterNotifierOver(
+      promotionRepository,
+    ),
+  );
   const cartNotifier = new CartNotifier(
     new AddToCartUseCase(cartRepository),
     new UpdateCartItemQuantityUseCase(cartRepository),
@@ -126,6 +146,7 @@ export function buildAppServices(
     authRepository,
     outletRepository,
     productRepository,
+    promotionRepository,
     cartRepository,
     orderRepository,
     searchRepository,
@@ -134,6 +155,7 @@ export function buildAppServices(
     activityStore,
     localCartStore,
     splashActivityStore,
+    productFilterNotifier,
     cartNotifier,
     activityRecording: { repository: activityRepository, store: () => activityStore },
     splashActivities: {

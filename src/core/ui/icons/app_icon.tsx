@@ -37,6 +37,8 @@ export const Icons = {
   add: materialIcon('add', 0xe145),
   error: materialIcon('error', 0xe000),
   clear: materialIcon('clear', 0xe14c),
+  check: materialIcon('check', 0xe5ca),
+  expandMore: materialIcon('expand_more', 0xe5cf),
   lock: materialIcon('lock', 0xe897),
   search: materialIcon('search', 0xe8b6),
   brokenImage: materialIcon('broken_image', 0xe3ad),

@@ -1,0 +1,62 @@
+import type { HttpClient } from '../../../core/network/http_client';
+import { foldResult, NetworkFailure } from '../../../core/network/http_result';
+import type { FilterMetaDataQuery, PromotionsQuery } from '../domain/catalogue_queries';
+import {
+  FILTER_META_DATA_FAILED,
+  FilterMetaDataFailure,
+  FilterMetaDataNetworkFailure,
+  type FilterMetaDataResult,
+  FilterMetaDataSuccess,
+  PROMOTIONS_FAILED,
+  PromotionsFailure,
+  PromotionsNetworkFailure,
+  type PromotionsResult,
+  PromotionsSuccess,
+} from '../domain/catalogue_results';
+import type { PromotionRepository } from '../domain/promotion_repository';
+import { FilterMetaDataResponse } from './models/filter_meta_data';
+import { PromotionsResponse } from './models/promotions_response';
+
+export const PROMOTIONS_PATH = '/pricing/kelto-merchant/promotions';
+export const FILTER_META_DATA_PATH = '/pricing/kelto-merchant/filter-metadata';
+
+export class PromotionRepositoryImpl implements PromotionRepository {
+  constructor(readonly httpClient: HttpClient | null = null) {}
+
+  /** One malformed promotion fails the whole page with the reader's text. */
+  async getPromotions(query: PromotionsQuery): Promise<PromotionsResult> {
+    const client = this.httpClient;
+    if (!client) return new PromotionsFailure(PROMOTIONS_FAILED);
+    try {
+      const result = await client.post(PROMOTIONS_PATH, query.toBody());
+      return await foldResult<PromotionsResult>(
+        result,
+        (success) => new PromotionsSuccess(PromotionsResponse.fromJson(success.body)),
+        (failure) =>
+          failure instanceof NetworkFailure
+            ? new PromotionsNetworkFailure()
+            : new PromotionsFailure(PROMOTIONS_FAILED),
+      );
+    } catch (error) {
+      return new PromotionsFailure(String(error));
+    }
+  }
+
+  async getFilterMetaData(query: FilterMetaDataQuery): Promise<FilterMetaDataResult> {
+    const client = this.httpClient;
+    if (!client) return new FilterMetaDataFailure(FILTER_META_DATA_FAILED);
+    try {
+      const result = await client.get(FILTER_META_DATA_PATH, query.toQueryMap());
+      return await foldResult<FilterMetaDataResult>(
+        result,
+        (success) => new FilterMetaDataSuccess(FilterMetaDataResponse.fromJson(success.body)),
+        (failure) =>
+          failure instanceof NetworkFailure
+            ? new FilterMetaDataNetworkFailure()
+            : new FilterMetaDataFailure(FILTER_META_DATA_FAILED),
+      );
+    } catch (error) {
+      return new FilterMetaDataFailure(String(error));
+    }
+  }
+}

@@ -1,0 +1,61 @@
+// The result families of the catalogue lists and of the filter metadata, with their fixed texts.
+
+import type { ProductsResponse } from '../../../core/models/products_response';
+import type { FilterMetaDataResponse } from '../data/models/filter_meta_data';
+import type { PromotionsResponse } from '../data/models/promotions_response';
+
+export const PROMOTIONS_FAILED = 'Failed to fetch Promotions';
+export const PRODUCTS_FAILED = 'Failed to fetch products';
+export const FILTER_META_DATA_FAILED = 'Failed to fetch Filter Meta Data';
+/** What the lists and the filter page show for an error of their own. */
+export const UNEXPECTED_ERROR = 'An unexpected error occurred';
+
+export class PromotionsSuccess {
+  readonly kind = 'success';
+  constructor(readonly response: PromotionsResponse) {}
+}
+
+export class PromotionsFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+/** No answer reached the app. */
+export class PromotionsNetworkFailure {
+  readonly kind = 'networkFailure';
+}
+
+export type PromotionsResult = PromotionsSuccess | PromotionsFailure | PromotionsNetworkFailure;
+
+export class ProductsSuccess {
+  readonly kind = 'success';
+  constructor(readonly response: ProductsResponse) {}
+}
+
+export class ProductsFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+export class ProductsNetworkFailure {
+  readonly kind = 'networkFailure';
+}
+
+export type ProductsResult = ProductsSuccess | ProductsFailure | ProductsNetworkFailure;
+
+export class FilterMetaDataSuccess {
+  readonly kind = 'success';
+  constructor(readonly response: FilterMetaDataResponse) {}
+}
+
+export class FilterMetaDataFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+export class FilterMetaDataNetworkFailure {
+  readonly kind = 'networkFailure';
+}
+
+export type FilterMetaDataResult =
+  FilterMetaDataSuccess | FilterMetaDataFailure | FilterMetaDataNetworkFailure;
