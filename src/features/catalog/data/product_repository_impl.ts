@@ -17,7 +17,6 @@ import type { RelatedItemsQuery } from './models/related_items';
 export const SPLASH_ALERTS_PATH = '/pricing/kelto-merchant/splash-alerts';
 
 const productsFetch = lazyCode(() => import('./products_fetch'));
-const relatedItemsFetch = lazyCode(() => import('./related_items_fetch'));
 
 export class ProductRepositoryImpl implements ProductRepository {
   constructor(readonly httpClient: HttpClient | null = null) {}
@@ -29,7 +28,7 @@ export class ProductRepositoryImpl implements ProductRepository {
 
   /** Never throws, but while the request's code cannot be fetched (the use case answers that). */
   async getRelatedItems(query: RelatedItemsQuery): Promise<RelatedItemsResult> {
-    return (await relatedItemsFetch.get()).fetchRelatedItems(this.httpClient, query);
+    return (await productsFetch.get()).fetchRelatedItems(this.httpClient, query);
   }
 
   /** One malformed alert fails the whole answer with the reader's text; nothing is kept of it. */
