@@ -249,6 +249,42 @@ const SCREENS: Screen[] = [
       shown: (page) => page.getByRole('main').getByRole('article').first(),
     }),
   ),
+  ...(
+    [
+      ['product-details', '/sales/shop/tobacco', 'Kora Gold Pack (Pack)', 'Related products'],
+      ['product-details-banners', '/sales/shop/tobacco', 'Savanna Menthol Pack (Pack)', 'Related products'],
+      ['product-details-discount', '/sales/shop/discounts', 'Savanna Menthol Pack', 'Related products'],
+      ['bundle-details', '/sales/shop/bundles', 'Buy 10 Kora Gold packs', 'Other bundles'],
+      ['bundle-details-free-sample', '/sales/shop/tobacco', 'Try Savanna Menthol', 'No products available'],
+    ] as const
+  ).map(
+    ([name, list, card, shown]): Screen => ({
+      name,
+      permissions: BOTH,
+      open: async ({ page, request }) => {
+        await returningMerchant(page, request, PIN);
+        await pushLocation(page, list);
+        await page
+          .getByRole('main')
+          .getByRole('article', { name: card, exact: true })
+          .getByRole('button', { name: card, exact: true })
+          .click();
+      },
+      shown: (page) =>
+        shown === 'No products available'
+          ? page.getByText(shown)
+          : page.getByRole('region', { name: shown }).getByRole('article').first(),
+    }),
+  ),
+  {
+    name: 'details-unreadable',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await pushLocation(page, '/sales/shop/product-details');
+    },
+    shown: (page) => page.getByRole('heading', { name: 'This item cannot be shown' }),
+  },
   {
     name: 'filter-products',
     permissions: BOTH,

@@ -288,12 +288,10 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
         route('/sales/shop', 'sales.shop', todo, {
           children: [
             route('search', 'sales.search', search),
-            route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
+            route('product-details', 'sales.product-details', catalogue('productDetails', inputs)),
             // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
             route('bundles', 'sales.bundles', catalogue('bundles', inputs), {
-              children: [
-                route('details', 'sales.bundle-details', todo, { extraFallback: '/sales/shop/bundles' }),
-              ],
+              children: [route('details', 'sales.bundle-details', catalogue('bundleDetails', inputs))],
             }),
             route('discounts', 'sales.discounts', catalogue('discounts', inputs)),
             route('tobacco', 'sales.tobacco', catalogue('tobacco', inputs)),

@@ -6,7 +6,8 @@ import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader } from '../../core/router/route_tree';
 import type { RouteTableInputs } from './app_routes';
 
-export type CatalogueScreen = 'bundles' | 'discounts' | 'tobacco' | 'filterProducts';
+export type CatalogueScreen =
+  'bundles' | 'discounts' | 'tobacco' | 'filterProducts' | 'productDetails' | 'bundleDetails';
 
 const pages = new WeakMap<RouteTableInputs, Map<CatalogueScreen, PageLoader>>();
 
@@ -62,6 +63,35 @@ function makePage(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader
             filterArguments={filterHandOver}
           />
         ),
+      );
+    // The item comes as the extra, through the codec after a reload; without one, a message and a way back.
+    case 'productDetails':
+      return page(
+        () => import('./routes/product_details_route'),
+        (m, { services, state }) => {
+          const item = m.detailsItemOf(state.extra);
+          if (!item) return <m.UnreadableItemScreen route={state.name} extra={state.extra} />;
+          return (
+            <m.ProductDetailsScreen
+              controller={new m.ProductDetailsDependencies(services, item).notifier}
+              cartNotifier={services.cartNotifier}
+            />
+          );
+        },
+      );
+    case 'bundleDetails':
+      return page(
+        () => import('./routes/bundle_details_route'),
+        (m, { services, state }) => {
+          const item = m.detailsItemOf(state.extra);
+          if (!item) return <m.UnreadableItemScreen route={state.name} extra={state.extra} />;
+          return (
+            <m.BundleDetailsScreen
+              controller={new m.BundleDetailsDependencies(services, item).notifier}
+              cartNotifier={services.cartNotifier}
+            />
+          );
+        },
       );
     case 'filterProducts':
       return page(

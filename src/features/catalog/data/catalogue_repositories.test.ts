@@ -18,9 +18,13 @@ import {
   PromotionsFailure,
   PromotionsNetworkFailure,
   PromotionsSuccess,
+  RelatedItemsFailure,
+  RelatedItemsNetworkFailure,
+  RelatedItemsSuccess,
 } from '../domain/catalogue_results';
 import { FilterSelection, PriceFilter, PriceRange } from '../domain/filter_selection';
 import { ProductSortBy } from '../domain/product_sort_by';
+import { RelatedItemsQuery } from './models/related_items';
 import { ProductRepositoryImpl } from './product_repository_impl';
 import { PRODUCTS_PATH } from './products_fetch';
 import { FILTER_META_DATA_PATH, PROMOTIONS_PATH, PromotionRepositoryImpl } from './promotion_repository_impl';
@@ -154,6 +158,7 @@ describe('the answers', () => {
       promotions.getPromotions(PromotionsQuery.firstPage('BUNDLE', FilterSelection.empty, null)),
     products: () => products.getProducts(ProductsQuery.firstPage(0, FilterSelection.empty, null)),
     metadata: () => promotions.getFilterMetaData(new FilterMetaDataQuery('product')),
+    related: () => products.getRelatedItems(new RelatedItemsQuery({ id: 301 })),
   };
 
   it('read the fixture answers', async () => {
@@ -211,6 +216,19 @@ describe('the answers', () => {
     ],
     ['metadata: no answer', 'metadata', dropped, new FilterMetaDataNetworkFailure()],
     [
+      'related items: an error answer',
+      'related',
+      answer(500, { error: { message: 'down' } }),
+      new RelatedItemsFailure('Failed to fetch products'),
+    ],
+    ['related items: no answer', 'related', dropped, new RelatedItemsNetworkFailure()],
+    [
+      'related items: no "type"',
+      'related',
+      answer(200, { code: 200, data: null }),
+      new RelatedItemsFailure('Invalid RelatedItemsResponse: "type" is missing (expected a string)'),
+    ],
+    [
       'metadata: a brand without "deletedAt"',
       'metadata',
       answer(200, withBrand({ deletedAt: undefined })),
@@ -232,6 +250,19 @@ describe('the answers', () => {
     expect(await calls[call]()).toEqual(expected);
   });
 
+  it('ask for the related items of a bundle by its id alone, and read their type', async () => {
+    answerWith(answer(200, { code: 200, type: 'bundle', data: null }));
+    const result = await calls.related();
+    expect(result).toBeInstanceOf(RelatedItemsSuccess);
+    expect((result as RelatedItemsSuccess).response.bundles).toEqual([]);
+    const url = new URL(server.requests[0]?.url ?? '', server.url);
+    expect(url.pathname).toBe('/pricing/kelto-merchant/related-items');
+    expect([...url.searchParams]).toEqual([
+      ['type', 'bundle'],
+      ['id', '301'],
+    ]);
+  });
+
   it('fail with the fixed texts and send nothing without an HTTP client', async () => {
     const none = new PromotionRepositoryImpl(null);
     expect(
@@ -242,6 +273,9 @@ describe('the answers', () => {
     );
     expect(await new ProductRepositoryImpl(null).getProducts(new ProductsQuery())).toEqual(
       new ProductsFailure('Failed to fetch products'),
+    );
+    expect(await new ProductRepositoryImpl(null).getRelatedItems(new RelatedItemsQuery({ id: 1 }))).toEqual(
+      new RelatedItemsFailure('Failed to fetch products'),
     );
     expect(server.requests).toEqual([]);
   });

@@ -10,8 +10,9 @@ import {
   SplashAlertsSuccess,
 } from '../../splash_alerts';
 import type { ProductsQuery } from '../domain/catalogue_queries';
-import type { ProductsResult } from '../domain/catalogue_results';
+import type { ProductsResult, RelatedItemsResult } from '../domain/catalogue_results';
 import type { ProductRepository } from '../domain/product_repository';
+import type { RelatedItemsQuery } from './models/related_items';
 
 export const SPLASH_ALERTS_PATH = '/pricing/kelto-merchant/splash-alerts';
 
@@ -23,6 +24,11 @@ export class ProductRepositoryImpl implements ProductRepository {
   /** Never throws, but while the request's code cannot be fetched (the use case answers that). */
   async getProducts(query: ProductsQuery): Promise<ProductsResult> {
     return (await productsFetch.get()).fetchProducts(this.httpClient, query);
+  }
+
+  /** Never throws, but while the request's code cannot be fetched (the use case answers that). */
+  async getRelatedItems(query: RelatedItemsQuery): Promise<RelatedItemsResult> {
+    return (await productsFetch.get()).fetchRelatedItems(this.httpClient, query);
   }
 
   /** One malformed alert fails the whole answer with the reader's text; nothing is kept of it. */

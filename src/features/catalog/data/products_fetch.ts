@@ -1,5 +1,5 @@
-// The products request and the reading of its answer: loaded with the first products request, so
-// that the start-up, which builds the product repository, carries none of it.
+// The products and related-items requests and the reading of their answers: loaded with the first of
+// them, so that the start-up, which builds the product repository, carries none of it.
 
 import { decimalNumber } from '../../../core/json/json';
 import { ProductsResponse } from '../../../core/models/products_response';
@@ -12,7 +12,12 @@ import {
   ProductsNetworkFailure,
   type ProductsResult,
   ProductsSuccess,
+  RelatedItemsFailure,
+  RelatedItemsNetworkFailure,
+  type RelatedItemsResult,
+  RelatedItemsSuccess,
 } from '../domain/catalogue_results';
+import { type RelatedItemsQuery, RelatedItemsResponse } from './models/related_items';
 
 export const PRODUCTS_PATH = '/pricing/kelto-merchant/products';
 
@@ -53,5 +58,28 @@ export async function fetchProducts(
     );
   } catch (error) {
     return new ProductsFailure(String(error));
+  }
+}
+
+export const RELATED_ITEMS_PATH = '/pricing/kelto-merchant/related-items';
+
+/** One malformed item fails the whole answer with the reader's text. */
+export async function fetchRelatedItems(
+  client: HttpClient | null,
+  query: RelatedItemsQuery,
+): Promise<RelatedItemsResult> {
+  if (!client) return new RelatedItemsFailure(PRODUCTS_FAILED);
+  try {
+    const result = await client.get(RELATED_ITEMS_PATH, query.toQueryMap());
+    return await foldResult<RelatedItemsResult>(
+      result,
+      (success) => new RelatedItemsSuccess(RelatedItemsResponse.fromJson(success.body)),
+      (failure) =>
+        failure instanceof NetworkFailure
+          ? new RelatedItemsNetworkFailure()
+          : new RelatedItemsFailure(PRODUCTS_FAILED),
+    );
+  } catch (error) {
+    return new RelatedItemsFailure(String(error));
   }
 }

@@ -1,8 +1,10 @@
-// The result families of the catalogue lists and of the filter metadata, with their fixed texts.
+// The result families of the catalogue lists, the filter metadata and the related items, with their
+// fixed texts.
 
 import type { ProductsResponse } from '../../../core/models/products_response';
 import type { FilterMetaDataResponse } from '../data/models/filter_meta_data';
 import type { PromotionsResponse } from '../data/models/promotions_response';
+import type { RelatedItemsResponse } from '../data/models/related_items';
 
 export const PROMOTIONS_FAILED = 'Failed to fetch Promotions';
 export const PRODUCTS_FAILED = 'Failed to fetch products';
@@ -59,3 +61,20 @@ export class FilterMetaDataNetworkFailure {
 
 export type FilterMetaDataResult =
   FilterMetaDataSuccess | FilterMetaDataFailure | FilterMetaDataNetworkFailure;
+
+export class RelatedItemsSuccess {
+  readonly kind = 'success';
+  constructor(readonly response: RelatedItemsResponse) {}
+}
+
+/** A failure from the server ("Failed to fetch products") or the text of what went wrong on the way. */
+export class RelatedItemsFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+export class RelatedItemsNetworkFailure {
+  readonly kind = 'networkFailure';
+}
+
+export type RelatedItemsResult = RelatedItemsSuccess | RelatedItemsFailure | RelatedItemsNetworkFailure;

@@ -1,6 +1,7 @@
-// The use cases of the catalogue lists and of the filter page: each runs one repository operation and
+// The use cases of the catalogue lists, the filter page and the details screens' related items: each runs one repository operation and
 // turns an error that escapes it into the failure case with the error's text.
 
+import type { RelatedItemsQuery } from '../data/models/related_items';
 import type { FilterMetaDataQuery, ProductsQuery, PromotionsQuery } from './catalogue_queries';
 import {
   FilterMetaDataFailure,
@@ -9,6 +10,8 @@ import {
   type ProductsResult,
   PromotionsFailure,
   type PromotionsResult,
+  RelatedItemsFailure,
+  type RelatedItemsResult,
 } from './catalogue_results';
 import type { ProductRepository } from './product_repository';
 import type { PromotionRepository } from './promotion_repository';
@@ -45,6 +48,18 @@ export class GetFilterMetaDataUseCase {
       return await this.repository.getFilterMetaData(query);
     } catch (error) {
       return new FilterMetaDataFailure(String(error));
+    }
+  }
+}
+
+export class GetRelatedItemsUseCase {
+  constructor(readonly repository: ProductRepository) {}
+
+  async call(query: RelatedItemsQuery): Promise<RelatedItemsResult> {
+    try {
+      return await this.repository.getRelatedItems(query);
+    } catch (error) {
+      return new RelatedItemsFailure(String(error));
     }
   }
 }
