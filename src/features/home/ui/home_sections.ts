@@ -40,7 +40,7 @@ export function quickLinks(state: HomeState): QuickLinkTile[] {
     tiles.push({
       label: 'Bundles',
       icon: Icons.bundles,
-      background: 'var(--app-color-tertiary-fixed-dim)',
+      background: 'var(--md-sys-color-tertiary-fixed-dim)',
       route: BUNDLES_ROUTE,
     });
   }
