@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AuthStatus } from '../../../core/config/auth_status';
 import { promotion } from '../../../core/models/testing/catalogue_fixtures';
-import { homeScrollLook, isHomeLocation, isReturnHome } from './home_look';
+import { homeScrollLook, isHomeLocation, isReturnHome, maySplashCheck } from './home_look';
 import { homeBanners, quickLinks, shownSections } from './home_sections';
 import { HomeState } from './home_store';
 import { HomeTexts } from './home_texts';
@@ -50,6 +51,17 @@ describe('which location changes offer the splash alerts again', () => {
     ['/sales/shop', '/sales/home/my-orders', false],
   ])('from %s to %s: %s', (from, to, offered) => {
     expect(isReturnHome(from, to)).toBe(offered);
+  });
+
+  it.each([
+    ['/sales/home', AuthStatus.authenticated, true],
+    ['/', AuthStatus.authenticated, true],
+    ['/sales/home', AuthStatus.locked, false],
+    ['/sales/home', AuthStatus.unauthenticated, false],
+    ['/sales/home/my-orders', AuthStatus.authenticated, false],
+    ['', AuthStatus.authenticated, false],
+  ])('a check (first frame, return, resume) at %s while %s runs: %s', (location, status, runs) => {
+    expect(maySplashCheck(location, status)).toBe(runs);
   });
 
   it('compares the whole location text', () => {

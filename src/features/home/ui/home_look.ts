@@ -1,3 +1,5 @@
+import { AuthStatus } from '../../../core/config/auth_status';
+
 // The home's arithmetic, apart from its drawing: the look of its top while the list scrolls, and which
 // router locations count as the home for the splash alerts.
 
@@ -30,4 +32,12 @@ export function isHomeLocation(location: string): boolean {
 /** Coming back to the home from somewhere else offers the alerts again; the first location seen does not. */
 export function isReturnHome(previous: string | null, next: string): boolean {
   return previous !== null && !isHomeLocation(previous) && isHomeLocation(next);
+}
+
+/**
+ * A splash check (first frame, return home, resume) runs only on a home location while the session is
+ * open: not while it is locked, not on another page.
+ */
+export function maySplashCheck(location: string, status: AuthStatus): boolean {
+  return isHomeLocation(location) && status === AuthStatus.authenticated;
 }

@@ -1,5 +1,5 @@
 import { memo, useContext, useEffect, useRef, useState } from 'react';
-import { AuthStatus } from '../../../core/config/auth_status';
+import type { AuthStatus } from '../../../core/config/auth_status';
 import type { Outlet } from '../../../core/models/outlet';
 import { RouterContext } from '../../../core/router/router_context';
 import type { StackRouter } from '../../../core/router/stack_router';
@@ -21,7 +21,7 @@ import {
 } from '../../splash_alerts';
 import styles from './home.module.css';
 import type { HomeController } from './home_controller';
-import { homeScrollLook, isHomeLocation, isReturnHome } from './home_look';
+import { homeScrollLook, isReturnHome, maySplashCheck } from './home_look';
 import { BannerCarousel, BundlesSection, HotDealsSection, QuickLinks } from './home_section_views';
 import { MY_ORDERS_ROUTE } from './home_sections';
 import type { HomeStore } from './home_store';
@@ -40,9 +40,8 @@ export interface HomeScreenProps {
   hour?: () => number;
 }
 
-/** The home runs a splash check only on a home location, while the session is open. */
 function mayCheck(router: StackRouter | null, status: AuthStatus): boolean {
-  return isHomeLocation(router?.location ?? '') && status === AuthStatus.authenticated;
+  return maySplashCheck(router?.location ?? '', status);
 }
 
 /**
