@@ -173,6 +173,38 @@ test('the cart as the server priced it, a line removed, "Empty" cancelled, check
   await lookAt(page, 'cart-empty', outputPath);
 });
 
+test('"View order" on the confirmation opens the order just placed, and "Cancel order" cancels it and goes home', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openCartHost(page, request);
+  await addOnHost(page, PRODUCT, BUNDLE);
+  await openCartTab(page, context, request);
+  await expect(cartLines(page)).toHaveCount(2);
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByRole('button', { name: 'Place order' }).click();
+  await expect(page.getByRole('heading', { name: 'Order confirmed!' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'View order' }).click();
+  await expectPath(page, '/sales/order-details');
+  const heading = page.getByRole('heading', { name: /^Order #KM-\d{8}-\d{4}$/ });
+  await expect(heading).toBeVisible();
+  const orderId = ((await heading.textContent()) ?? '').replace('Order #', '');
+  await expect(page.getByRole('main').getByText('Items ordered (2)')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cancel order' }).click();
+  await expectPath(page, '/sales/home');
+  await expect(page.getByText('Order cancelled successfully')).toBeVisible();
+
+  // The server holds it as cancelled.
+  const { token } = (await loginTokens(request)) as { token: string };
+  const answer = await request.get(`/pricing/kelto-merchant/order/${orderId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await answer.json()) as { data: { status: string } }).data.status).toBe('cancelled');
+});
+
 test('a checkout the server fails, then one without an answer, keep the cart whole; the second tells the order may have been placed', async ({
   page,
   context,
