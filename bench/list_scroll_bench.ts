@@ -1,8 +1,9 @@
 // The tobacco list scrolled to its end in Chromium at the phone size of the tests, against the local
 // server: the longest frame while it scrolls, and how many frames took longer than 50 ms. The test build
-// must be there (`npx vite build --mode test`). The server's 72 products are each answered four times
-// under other ids, so that the list grows to 328 cards (320 products and the 8 free gifts) over its
-// 8 pages; the pictures are the server's own.
+// must be there (`npx vite build --mode test`). The server's 72 products (8 pages) are answered five
+// times over under other ids, so that the list grows to 368 cards (360 products and the 8 free gifts)
+// over 40 pages. Each of the three runs (PNG, SVG and no pictures) is made BENCH_ROUNDS times (3 by
+// default) and the table shows medians. The server listens on BENCH_PORT, or on a free port.
 //
 //   npx tsx bench/run.ts list_scroll
 
@@ -36,15 +37,16 @@ interface FrameReport {
 }
 
 async function startServer(): Promise<{ base: string; close(): Promise<void> }> {
+  const port = Number(process.env.BENCH_PORT ?? 0);
   const { app } = await buildServer({
     ...defaultOptions(),
-    port: 0,
+    port,
     host: '127.0.0.1',
     staticDir: DIST,
     quiet: true,
     rateLimitMultiplier: 1000,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The bench server has no port');
   return { base: `http://127.0.0.1:${address.port}`, close: () => app.close() };
@@ -165,9 +167,10 @@ interface RecordedFrames {
 }
 
 async function scrollToEnd(page: Page, cdp: CDPSession): Promise<void> {
-  const list = page.getByRole('main');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('The list is not shown');
+  // Found once: a role query walks the whole page, on its main thread, at every look.
+  const list = await page.getByRole('main').elementHandle();
+  const box = await list?.boundingBox();
+  if (!list || !box) throw new Error('The list is not shown');
   for (let gesture = 0; gesture < MAX_GESTURES; gesture += 1) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
@@ -243,36 +246,49 @@ async function measure(base: string, pictures: Pictures): Promise<FrameReport> {
   }
 }
 
+/** Each configuration is measured this many times, in turn with the others; the table shows medians. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
 export async function run(): Promise<void> {
   if (!existsSync(`${DIST}/index.html`)) {
     console.error(`No test build in ${DIST}/: run npx vite build --mode test first.`);
     process.exitCode = 1;
     return;
   }
+  const configurations: Array<{ name: string; pictures: Pictures; reports: FrameReport[] }> = [
+    { name: 'PNG pictures', pictures: 'png', reports: [] },
+    { name: "the server's SVG pictures", pictures: 'svg', reports: [] },
+    { name: 'no pictures', pictures: 'none', reports: [] },
+  ];
   const server = await startServer();
   try {
-    const runs = [
-      { name: 'PNG pictures', report: await measure(server.base, 'png') },
-      { name: "the server's SVG pictures", report: await measure(server.base, 'svg') },
-      { name: 'no pictures', report: await measure(server.base, 'none') },
-    ];
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    const rows: Array<[string, (report: FrameReport) => string]> = [
-      ['cards at the end', (r) => String(r.cards)],
-      ['frames', (r) => String(r.frames)],
-      [`long frames (${LONG_FRAME_MS} ms or more of work)`, (r) => String(r.longFrames)],
-      ['longest frame', (r) => ms(r.longestFrameMs)],
-      ['its scripts', (r) => ms(r.longestFrameScriptMs)],
-      ['longest gap between frames', (r) => ms(r.longestGapMs)],
-      ['99th percentile gap', (r) => ms(r.p99GapMs)],
-    ];
-    console.log(`| tobacco list scrolled to its end | ${runs.map((r) => r.name).join(' | ')} |`);
-    console.log(`| --- |${runs.map(() => ' ---: |').join('')}`);
-    for (const [label, value] of rows)
-      console.log(`| ${label} | ${runs.map((r) => value(r.report)).join(' | ')} |`);
+    for (let round = 0; round < ROUNDS; round += 1)
+      for (const configuration of configurations)
+        configuration.reports.push(await measure(server.base, configuration.pictures));
   } finally {
     await server.close();
   }
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const rows: Array<[string, (reports: readonly FrameReport[]) => string]> = [
+    ['cards at the end', (r) => String(median(r.map((x) => x.cards)))],
+    ['frames', (r) => String(median(r.map((x) => x.frames)))],
+    [`long frames (${LONG_FRAME_MS} ms or more of work)`, (r) => String(median(r.map((x) => x.longFrames)))],
+    ['longest frame', (r) => ms(median(r.map((x) => x.longestFrameMs)))],
+    ['its scripts', (r) => ms(median(r.map((x) => x.longestFrameScriptMs)))],
+    ['longest gap between frames', (r) => ms(median(r.map((x) => x.longestGapMs)))],
+    ['99th percentile gap', (r) => ms(median(r.map((x) => x.p99GapMs)))],
+    ['longest frame of any round', (r) => ms(Math.max(...r.map((x) => x.longestFrameMs)))],
+  ];
+  console.log(`Medians of ${ROUNDS} rounds.`);
+  console.log(`| tobacco list scrolled to its end | ${configurations.map((c) => c.name).join(' | ')} |`);
+  console.log(`| --- |${configurations.map(() => ' ---: |').join('')}`);
+  for (const [label, value] of rows)
+    console.log(`| ${label} | ${configurations.map((c) => value(c.reports)).join(' | ')} |`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

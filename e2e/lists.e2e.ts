@@ -327,13 +327,24 @@ test('each list and the filter page at the phone size: no axe finding, icons dra
   await shoot('sort-sheet');
   await page.keyboard.press('Escape');
 
+  // A card of a product that comes free in bundles carries the bundle banner.
+  const bannerCard = list(page).getByRole('article', { name: 'Savanna Menthol Case (Case)' });
+  await bannerCard.scrollIntoViewIfNeeded();
+  await expect(bannerCard.getByRole('button', { name: 'Save more with bundle deals!' })).toBeInViewport();
+  await shoot('tobacco-bundle-banner');
+
+  await unfoldHeader(page);
   await filterButton(page).click();
+  await expect(page.getByRole('slider').first()).toBeVisible();
+  await shoot('filter-page-opened');
   const firstBrand = page.getByRole('checkbox').first();
   await firstBrand.click();
   await page.getByRole('textbox', { name: 'Min' }).fill('2,000');
   await expectNoAxeViolations(page);
   expect(await smallTargets(page.locator('body'))).toEqual([]);
   await shoot('filter-page');
+  await page.getByRole('button', { name: 'Clear', exact: true }).scrollIntoViewIfNeeded();
+  await shoot('filter-page-end');
   await page.getByRole('button', { name: 'Apply filters' }).click();
   await expect(badge(page)).toBeVisible();
   await shoot('tobacco-filtered-badge');
@@ -346,6 +357,23 @@ test('each list and the filter page at the phone size: no axe finding, icons dra
   await expect(page.getByRole('heading', { name: 'No results found' })).toBeVisible();
   await expectNoAxeViolations(page);
   await shoot('tobacco-no-results');
+
+  // A list the server has nothing for: "No products available".
+  await fault(request, {
+    path: PROMOTIONS,
+    status: 200,
+    body: { code: 200, data: [], pagination: { currentPage: 1, totalPages: 0, totalItems: 0 } },
+    delayMs: 1500,
+    times: 1,
+  });
+  await pushLocation(page, '/sales/shop/discounts');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await shoot('discounts-loading');
+  await expect(page.getByText('No products available')).toBeVisible();
+  await expect(page.getByText('Please check back later')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await shoot('discounts-empty');
+  await page.getByRole('button', { name: 'Back' }).click();
 
   for (const location of ['/sales/shop/bundles', '/sales/shop/discounts']) {
     await pushLocation(page, location);
