@@ -269,23 +269,6 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
       />
     ),
   );
-  const home = page(
-    () => import('./routes/home_route'),
-    (m, { services }) => {
-      const dependencies = new m.HomeDependencies(services);
-      return (
-        <m.HomeScreen
-          controller={dependencies.notifier}
-          cartNotifier={services.cartNotifier}
-          splashAlerts={dependencies.splashAlerts}
-        />
-      );
-    },
-  );
-  const shop = page(
-    () => import('./routes/shop_route'),
-    (m, { services }) => <m.ShopScreen model={new m.ShopDependencies(services).notifier.model} />,
-  );
   const creditStanding = page(
     () => import('./routes/credit_standing_route'),
     (m, { services }) => (
@@ -297,12 +280,12 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
     kind: 'shell',
     branches: [
       [
-        route('/sales/home', 'sales.home', home, {
+        route('/sales/home', 'sales.home', catalogue('home', inputs), {
           children: [route('my-orders', 'sales.my-orders', myOrders)],
         }),
       ],
       [
-        route('/sales/shop', 'sales.shop', shop, {
+        route('/sales/shop', 'sales.shop', catalogue('shop', inputs), {
           children: [
             route('search', 'sales.search', search),
             route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),

@@ -1,4 +1,3 @@
-import { debugPrint } from '../../platform/debug_log';
 import { emptyAsyncHook } from '../async/empty_async_hook';
 import { Crashlytics } from '../crash/crashlytics';
 import { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
@@ -209,29 +208,10 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
 
   /**
    * The stored alerts whose validity dates include today (an empty list when none are stored). One
-   * that does not read is left out and reported, not fatal.
+   * that does not read is left out and handed to `unreadable`.
    */
-  async getActiveSplashAlerts(): Promise<SplashAlert[]> {
-    const unreadable: Error[] = [];
-    const alerts = activeStoredAlerts(this.requireLocalStorage(), new Date(), (error) =>
-      unreadable.push(error),
-    );
-    for (const error of unreadable) {
-      try {
-        await this.errorReporter?.recordError(
-          error,
-          error.stack ?? null,
-          {},
-          {
-            reason: 'AppConfiguration.getActiveSplashAlerts',
-            fatal: false,
-          },
-        );
-      } catch (reportError) {
-        debugPrint(`An unreadable splash alert could not be reported: ${String(reportError)}`);
-      }
-    }
-    return alerts;
+  async getActiveSplashAlerts(unreadable?: (error: Error) => void): Promise<SplashAlert[]> {
+    return activeStoredAlerts(this.requireLocalStorage(), new Date(), unreadable);
   }
 
   /**

@@ -18,16 +18,9 @@ import { stackOf } from './session_reports';
 
 /** The stored list in stored order; null when none is stored (or the preferences are not read yet). */
 export function readStoredSplashAlerts(localStorage: LocalStorage): SplashAlert[] | null {
-  const text = localStorage.getString(LocalStorageKey.splashAlerts);
-  if (text === null) return null;
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new Error('The stored splash alerts are not a JSON list');
-  return value.map((element, index) => {
-    try {
-      return SplashAlert.fromJson(element);
-    } catch (error) {
-      throw new Error(`The stored splash alert at ${index} does not read: ${String(error)}`);
-    }
+  if (localStorage.getString(LocalStorageKey.splashAlerts) === null) return null;
+  return readableStoredSplashAlerts(localStorage, (error) => {
+    throw error;
   });
 }
 

@@ -52,19 +52,14 @@ export function HomeScreen({ controller, cartNotifier, splashAlerts, hour }: Hom
   const router = useContext(RouterContext);
   const ui = useUiContext();
   const [manager] = useState(() => splashAlerts.newManager());
-  const [host, setHost] = useState<SplashAlertScreenHost | null>(null);
+  // The screen's dialogs go with it.
+  const [host] = useState(
+    () => new SplashAlertScreenHost(ui, splashAlerts, router ? (close) => router.addOverlay(close) : null),
+  );
   const configuration = controller.appConfiguration;
   const store = controller.store;
 
-  useEffect(() => {
-    const made = new SplashAlertScreenHost(
-      ui,
-      splashAlerts,
-      router ? (close) => router.addOverlay(close) : null,
-    );
-    setHost(made);
-    return () => made.dispose();
-  }, [ui, splashAlerts, router]);
+  useEffect(() => () => host.dispose(), [host]);
 
   useEffect(() => {
     configuration.saveLastForegroundTime().catch((error: unknown) => {
@@ -74,7 +69,6 @@ export function HomeScreen({ controller, cartNotifier, splashAlerts, hour }: Hom
   }, [configuration, store]);
 
   useEffect(() => {
-    if (!host) return;
     let cancel = () => {};
     const unsubscribe = splashAlerts.lifecycle.onStateChanged((state) => {
       if (state !== AppLifecycleState.resumed) return;
@@ -92,7 +86,7 @@ export function HomeScreen({ controller, cartNotifier, splashAlerts, hour }: Hom
     };
   }, [host, manager, splashAlerts, router, configuration]);
 
-  return host ? (
+  return (
     <HomeView
       store={store}
       cartNotifier={cartNotifier}
@@ -101,7 +95,7 @@ export function HomeScreen({ controller, cartNotifier, splashAlerts, hour }: Hom
       router={router}
       hour={hour}
     />
-  ) : null;
+  );
 }
 
 interface HomeViewProps {

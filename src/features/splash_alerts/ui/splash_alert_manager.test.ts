@@ -138,7 +138,7 @@ describe('choosing and showing', () => {
     await manager().checkAndShowSplashAlert(host());
     expect(shown).toEqual([2]);
     expect(device.crashReporting.reports.at(-1)).toMatchObject({
-      reason: 'AppConfiguration.getActiveSplashAlerts',
+      reason: 'SplashAlertManager.unreadableSplashAlert',
       fatal: false,
     });
   });

@@ -5,6 +5,8 @@ import { debugPrint } from '../../../platform/debug_log';
 import type { CartRepository } from '../../cart';
 import { SplashAlertResult } from './splash_alert_result';
 
+const UNREADABLE_REASON = 'SplashAlertManager.unreadableSplashAlert';
+
 /** Where the alerts are shown: the home screen, while it is there. */
 export interface SplashAlertHost {
   /** Whether the screen that started the check is still shown. */
@@ -60,7 +62,10 @@ export class SplashAlertManager {
     return this.queue.run(async () => {
       try {
         if (!stillWanted() || !host.isMounted()) return;
-        const alerts = await this.appConfiguration.getActiveSplashAlerts();
+        const unreadable: Error[] = [];
+        const alerts = await this.appConfiguration.getActiveSplashAlerts((error) => unreadable.push(error));
+        // An alert that does not read never keeps the others from showing.
+        for (const error of unreadable) await this.report(error, UNREADABLE_REASON);
         if (alerts.length === 0) return;
         const kept: SplashAlert[] = [];
         for (const alert of alerts) {
@@ -109,19 +114,18 @@ export class SplashAlertManager {
     return localStorage.getString(LocalStorageKey.urn) ?? '';
   }
 
-  private async report(error: unknown): Promise<void> {
+  private async report(error: unknown, reason = 'SplashAlertManager.checkAndShowSplashAlert'): Promise<void> {
+    // The check's own failure carries the stack where it is recorded; an unreadable alert its own.
+    const stack = reason === UNREADABLE_REASON && error instanceof Error ? error.stack : new Error().stack;
     try {
       await this.appConfiguration.errorReporter?.recordError(
         error,
-        new Error().stack ?? null,
+        stack ?? null,
         {},
-        {
-          reason: 'SplashAlertManager.checkAndShowSplashAlert',
-          fatal: false,
-        },
+        { reason, fatal: false },
       );
     } catch (reportError) {
-      debugPrint(`SplashAlertManager.checkAndShowSplashAlert could not be reported: ${String(reportError)}`);
+      debugPrint(`${reason} could not be reported: ${String(reportError)}`);
     }
   }
 }
