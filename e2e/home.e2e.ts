@@ -101,7 +101,7 @@ test('after "Start shopping" the home shows its sections and the day\'s alerts o
     page.getByText('Good morning,').or(page.getByText(/^Good (afternoon|evening),$/)),
   ).toBeVisible();
   await expect(page.getByRole('heading', { name: OUTLET_NAME })).toBeVisible();
-  const quickLinks = page.getByRole('navigation', { name: 'Quick links' });
+  const quickLinks = page.getByRole('region', { name: 'Quick links' });
   await expect(quickLinks.getByRole('button')).toHaveText(labels('Discounts', 'Bundles', 'Tobacco'));
   await expect(page.getByRole('heading', { name: 'Latest Offers & Updates' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Explore Discounts' })).toBeVisible();
@@ -165,7 +165,7 @@ test('pull to refresh loads the sections again', async ({ page, request }) => {
   await expect(page.getByRole('region', { name: 'Discover Bundles' })).toBeVisible();
   await switchHomeFlags(request, { bundlePromotionsExists: false, hotDealsExists: false });
   await pullDown(page, main(page));
-  const quickLinks = page.getByRole('navigation', { name: 'Quick links' });
+  const quickLinks = page.getByRole('region', { name: 'Quick links' });
   await expect(quickLinks.getByRole('button')).toHaveText(labels('Discounts', 'Tobacco'));
   await expect(page.getByRole('region', { name: 'Discover Bundles' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Hot Deals' })).toHaveCount(0);
@@ -184,7 +184,7 @@ test('a home with every promotion flag off shows the tobacco link and the shop b
     discountPromotionsExists: false,
   });
   await returningMerchant(page, request, PIN);
-  const quickLinks = page.getByRole('navigation', { name: 'Quick links' });
+  const quickLinks = page.getByRole('region', { name: 'Quick links' });
   await expect(quickLinks.getByRole('button')).toHaveText(labels('Tobacco'));
   await expect(page.getByRole('button', { name: 'Start Shopping' })).toBeVisible();
   await photograph(page, testInfo, 'home-flags-off', quickLinks);
@@ -192,14 +192,14 @@ test('a home with every promotion flag off shows the tobacco link and the shop b
 });
 
 const shopEntries = (page: Page) =>
-  page.getByRole('navigation', { name: 'Shop', exact: true }).getByRole('button');
+  page.getByRole('region', { name: 'Shop', exact: true }).getByRole('button');
 
 test('the quick links, the banners, "View All", "My orders" and the shop\'s entries open their screens', async ({
   page,
   request,
 }, testInfo) => {
   await returningMerchant(page, request, PIN);
-  const quickLinks = page.getByRole('navigation', { name: 'Quick links' });
+  const quickLinks = page.getByRole('region', { name: 'Quick links' });
   const ways: [Locator, string][] = [
     [quickLinks.getByRole('button', { name: 'Discounts' }), '/sales/shop/discounts'],
     [quickLinks.getByRole('button', { name: 'Bundles' }), '/sales/shop/bundles'],
@@ -218,7 +218,7 @@ test('the quick links, the banners, "View All", "My orders" and the shop\'s entr
   await page.getByRole('button', { name: 'Shop', exact: true }).click();
   await expectPath(page, '/sales/shop');
   await expect(shopEntries(page)).toHaveText(labels('Tobacco', 'Discounts', 'Bundles'));
-  await expectIconsDrawn(page.getByRole('navigation', { name: 'Shop', exact: true }), 6);
+  await expectIconsDrawn(page.getByRole('region', { name: 'Shop', exact: true }), 6);
   await photograph(page, testInfo, 'shop', shopEntries(page).first());
   await expectNoAxeViolations(page);
   for (const [entry, path] of [
@@ -240,7 +240,7 @@ test('a fault on the metadata leaves the home usable', async ({ page, request },
     true,
   );
   await returningMerchant(page, request, PIN);
-  const quickLinks = page.getByRole('navigation', { name: 'Quick links' });
+  const quickLinks = page.getByRole('region', { name: 'Quick links' });
   await expect(quickLinks.getByRole('button')).toHaveText(labels('Tobacco'));
   await expect(page.getByRole('button', { name: 'Start Shopping' })).toBeVisible();
   await photograph(page, testInfo, 'home-metadata-fault', quickLinks);

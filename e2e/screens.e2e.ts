@@ -272,7 +272,7 @@ const SCREENS: Screen[] = [
       await returningMerchant(page, request, PIN);
       await page.getByRole('button', { name: 'Shop', exact: true }).click();
     },
-    shown: (page) => page.getByRole('navigation', { name: 'Shop' }).getByRole('button').first(),
+    shown: (page) => page.getByRole('region', { name: 'Shop' }).getByRole('button').first(),
   },
   {
     name: 'my-orders',

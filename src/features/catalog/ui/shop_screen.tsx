@@ -24,7 +24,7 @@ export function ShopScreen({ model }: ShopScreenProps) {
       <main className={styles.scroll} ref={scrollController.ref}>
         <div className={styles.column}>
           <SearchBar />
-          <nav className={styles.entries} aria-label={model.texts.shop}>
+          <section className={styles.entries} aria-label={model.texts.shop}>
             {shopEntries(model).map((entry) => (
               <SettingsRow
                 key={entry.route}
@@ -38,7 +38,7 @@ export function ShopScreen({ model }: ShopScreenProps) {
                 onTap={() => void router?.pushNamed(entry.route)}
               />
             ))}
-          </nav>
+          </section>
         </div>
       </main>
     </div>

@@ -38,7 +38,7 @@ export function QuickLinks({ state }: { state: HomeState }) {
     );
   }
   return (
-    <nav className={styles.quickLinks} aria-label="Quick links">
+    <section className={styles.quickLinks} aria-label="Quick links">
       {quickLinks(state).map((tile) => (
         <button
           key={tile.route}
@@ -53,7 +53,7 @@ export function QuickLinks({ state }: { state: HomeState }) {
           </span>
         </button>
       ))}
-    </nav>
+    </section>
   );
 }
 
