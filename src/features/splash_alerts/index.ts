@@ -16,17 +16,5 @@ export {
   type SplashAlertsSource,
   SplashAlertsSuccess,
 } from './domain/splash_alerts_result';
-export {
-  CART_ROUTE,
-  SHOP_ROUTE,
-  type SplashAlertDialogServices,
-  type SplashAlertNavigator,
-} from './ui/splash_alert_actions';
-export {
-  SplashAlertDisplayQueue,
-  type SplashAlertHost,
-  SplashAlertManager,
-  splashAlertDisplays,
-} from './ui/splash_alert_manager';
-export { SplashAlertResult } from './ui/splash_alert_result';
+export type { SplashAlertManager } from './ui/splash_alert_manager';
 export { SplashAlertScreenHost, type SplashAlertScreenServices } from './ui/splash_alert_screen_host';

@@ -120,7 +120,8 @@ function readOutlet(store: HomeStore): Outlet | null {
 function HomeView({ store, cartNotifier, host, newManager, router, hour }: HomeViewProps) {
   const [outlet] = useState(() => readOutlet(store));
   const [manager] = useState(newManager);
-  const [scrollOffset, setScrollOffset] = useState(0);
+  // The status-bar inset of a phone's browser is part of the page's own padding (safe area).
+  const [look, setLook] = useState(() => homeScrollLook(0, 0));
   const scrollView = useRef<HTMLElement | null>(null);
   const configuration = store.appConfiguration;
 
@@ -131,7 +132,13 @@ function HomeView({ store, cartNotifier, host, newManager, router, hour }: HomeV
   useEffect(() => {
     const view = scrollView.current;
     if (!view) return;
-    const onScroll = () => setScrollOffset(view.scrollTop);
+    // Drawn again only when the look changes, not at every pixel of a scroll.
+    const onScroll = () => {
+      const next = homeScrollLook(view.scrollTop, 0);
+      setLook((shown) =>
+        shown.collapsed === next.collapsed && shown.headerCollapsed === next.headerCollapsed ? shown : next,
+      );
+    };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => view.removeEventListener('scroll', onScroll);
   }, []);
@@ -164,8 +171,6 @@ function HomeView({ store, cartNotifier, host, newManager, router, hour }: HomeV
     };
   }, [host, manager, router, configuration]);
 
-  // The status-bar inset of a phone's browser is part of the page's own padding (safe area).
-  const look = homeScrollLook(scrollOffset, 0);
   const texts = store.texts;
   const push = (name: string) => void router?.pushNamed(name);
   return (
@@ -209,7 +214,7 @@ function HeaderAction({
   );
 }
 
-/** The sections follow the store on their own, so that a scroll does not draw them again. */
+/** The sections follow the store on their own, so that a change of the look does not draw them again. */
 const HomeBody = memo(function HomeBody({
   store,
   cartNotifier,
