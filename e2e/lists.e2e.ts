@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { animationsSettled, expectNoAxeViolations } from './support/axe';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './support/fixtures';
+import { pullDown } from './support/gestures';
 import { expectIconsDrawn } from './support/icons';
 import { expectPath, LAGOS } from './support/new_install';
 import { pushLocation, signIn } from './support/session';
@@ -112,22 +113,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await list(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
 }
 
-/** Pulls the list down from its top edge with a finger, as far as a refresh needs. */
-async function pullDown(page: Page): Promise<void> {
-  await list(page).evaluate((main) => main.scrollTo(0, 0));
-  const box = await list(page).boundingBox();
-  if (!box) throw new Error('The list is not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** A scroll back up unfolds the header that a scroll down folded away. */
 async function unfoldHeader(page: Page): Promise<void> {
   await list(page).evaluate((main) => main.scrollBy(0, -20));
@@ -225,7 +210,7 @@ for (const kind of LISTS) {
     }
 
     const beforePull = requests.length;
-    await pullDown(page);
+    await pullDown(page, list(page));
     await expect.poll(() => requests.length).toBe(beforePull + 1);
     await expect(cards(page).first()).toBeVisible();
 

@@ -58,6 +58,16 @@ async function toAccount(arrange: Arrange, location?: string): Promise<void> {
 
 const BOTH = ['notifications', 'geolocation'];
 
+/** A returning merchant who has put the first hot deal of the home into the cart, on the cart tab. */
+async function withAHotDealInTheCart({ page, request }: Arrange): Promise<void> {
+  await returningMerchant(page, request, PIN);
+  const deal = page.getByRole('region', { name: 'Hot Deals' }).getByRole('article').first();
+  await deal.getByRole('button', { name: 'Add' }).click();
+  await expect(deal.getByRole('button', { name: 'Increase quantity' })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: /^₦/ }).click();
+  await expectPath(page, '/sales/cart');
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'walkthrough',
@@ -284,6 +294,47 @@ const SCREENS: Screen[] = [
       await pushLocation(page, '/sales/shop/product-details');
     },
     shown: (page) => page.getByRole('heading', { name: 'This item cannot be shown' }),
+  },
+  {
+    name: 'home',
+    permissions: BOTH,
+    open: ({ page, request }) => returningMerchant(page, request, PIN),
+    shown: (page) => page.getByRole('region', { name: 'Hot Deals' }).getByRole('article').first(),
+  },
+  {
+    name: 'shop',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await page.getByRole('button', { name: 'Shop', exact: true }).click();
+    },
+    shown: (page) => page.getByRole('region', { name: 'Shop' }).getByRole('button').first(),
+  },
+  {
+    name: 'my-orders',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await page.getByRole('button', { name: 'My orders' }).click();
+    },
+    shown: (page) => page.getByRole('main').getByRole('listitem').first(),
+  },
+  {
+    name: 'cart',
+    permissions: BOTH,
+    open: async (arrange) => {
+      await withAHotDealInTheCart(arrange);
+    },
+    shown: (page) => page.getByRole('button', { name: 'Checkout' }),
+  },
+  {
+    name: 'checkout',
+    permissions: BOTH,
+    open: async (arrange) => {
+      await withAHotDealInTheCart(arrange);
+      await arrange.page.getByRole('button', { name: 'Checkout' }).click();
+    },
+    shown: (page) => page.getByRole('button', { name: 'Place order' }),
   },
   {
     name: 'filter-products',

@@ -1,6 +1,6 @@
 // The app's route table.
 //
-// Adding a screen: replace the route's `todo` with one line naming the screen's module (loaded
+// Adding a screen: give its route one line naming the screen's module (loaded
 // lazily, so each screen is its own chunk) and what its builder creates and hands to the screen:
 //
 //   route('/walkthrough', 'app.walkthrough',
@@ -35,16 +35,6 @@ function route(
   more: { extraFallback?: string; children?: readonly RouteNode[] } = {},
 ): RouteNode {
   return { path, name, page, ...more };
-}
-
-type Pages = ReturnType<typeof pagesWith<AppServices>>;
-
-/** Stands in for the screens of later issues: the route's name as a heading. */
-function placeholder(page: Pages): PageLoader {
-  return page(
-    () => import('./placeholder_screen'),
-    (m, { state }) => <m.PlaceholderScreen state={state} />,
-  );
 }
 
 /** The fifteen top routes, then the sales shell, in the order of the root branch. */
@@ -227,7 +217,6 @@ export function buildShopFilterRoute(inputs: RouteTableInputs): RouteNode {
 /** The sales shell's four branches, one per tab of the bottom bar. */
 export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   const page = pagesWith(inputs.services);
-  const todo = placeholder(page);
   const account = page(
     () => import('./routes/account_route'),
     (m, { services }) => <m.AccountScreen notifier={new m.AccountDependencies(services).notifier} />,
@@ -280,12 +269,12 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
     kind: 'shell',
     branches: [
       [
-        route('/sales/home', 'sales.home', todo, {
+        route('/sales/home', 'sales.home', catalogue('home', inputs), {
           children: [route('my-orders', 'sales.my-orders', myOrders)],
         }),
       ],
       [
-        route('/sales/shop', 'sales.shop', todo, {
+        route('/sales/shop', 'sales.shop', catalogue('shop', inputs), {
           children: [
             route('search', 'sales.search', search),
             route('product-details', 'sales.product-details', catalogue('productDetails', inputs)),

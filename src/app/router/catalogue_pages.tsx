@@ -1,13 +1,20 @@
-// The pages of the catalogue's screens: each screen is a chunk of its own, and this module, which
-// knows what each builder creates and what each screen's chunk needs, loads with the first of them,
-// so that none of it is part of the start-up.
+// The pages of the home, the shop and the catalogue's screens: each screen is a chunk of its own, and
+// this module, which knows what each builder creates and what each screen's chunk needs, loads with the
+// first of them, so that none of it is part of the start-up.
 
 import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader } from '../../core/router/route_tree';
 import type { RouteTableInputs } from './app_routes';
 
 export type CatalogueScreen =
-  'bundles' | 'discounts' | 'tobacco' | 'filterProducts' | 'productDetails' | 'bundleDetails';
+  | 'home'
+  | 'shop'
+  | 'bundles'
+  | 'discounts'
+  | 'tobacco'
+  | 'filterProducts'
+  | 'productDetails'
+  | 'bundleDetails';
 
 const pages = new WeakMap<RouteTableInputs, Map<CatalogueScreen, PageLoader>>();
 
@@ -30,6 +37,25 @@ function makePage(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader
   const page = pagesWith(inputs.services);
   const { filterHandOver } = inputs;
   switch (screen) {
+    case 'home':
+      return page(
+        () => import('./routes/home_route'),
+        (m, { services }) => {
+          const dependencies = new m.HomeDependencies(services);
+          return (
+            <m.HomeScreen
+              controller={dependencies.notifier}
+              cartNotifier={services.cartNotifier}
+              splashAlerts={dependencies.splashAlerts}
+            />
+          );
+        },
+      );
+    case 'shop':
+      return page(
+        () => import('./routes/shop_route'),
+        (m, { services }) => <m.ShopScreen model={new m.ShopDependencies(services).notifier.model} />,
+      );
     case 'bundles':
       // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
       return page(

@@ -101,7 +101,7 @@ export function buildAppServices(
       new (await import('../../features/catalog/data/promotion_repository_impl')).PromotionRepositoryImpl(
         httpClient,
       ),
-    { getPromotions: true, getFilterMetaData: true },
+    { getPromotions: true, getFilterMetaData: true, getHomePageMetaData: true },
   );
   const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
   // No screen before the first one reads orders: the implementation, with its models, comes with the

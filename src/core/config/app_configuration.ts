@@ -206,9 +206,12 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     return readStoredSplashAlerts(this.requireLocalStorage());
   }
 
-  /** The stored alerts whose validity dates include today (an empty list when none are stored). */
-  async getActiveSplashAlerts(): Promise<SplashAlert[]> {
-    return activeStoredAlerts(this.requireLocalStorage());
+  /**
+   * The stored alerts whose validity dates include today (an empty list when none are stored). One
+   * that does not read is left out and handed to `unreadable`.
+   */
+  async getActiveSplashAlerts(unreadable?: (error: Error) => void): Promise<SplashAlert[]> {
+    return activeStoredAlerts(this.requireLocalStorage(), new Date(), unreadable);
   }
 
   /**

@@ -1,6 +1,14 @@
 // What the other features may use of the catalogue. The catalogue's models that several features read
 // are in core/models.
 
+export {
+  HOME_PAGE_META_DATA_FAILED,
+  HOME_PAGE_META_DATA_NETWORK_FAILED,
+  HomePageMetaDataFailure,
+  HomePageMetaDataNetworkFailure,
+  type HomePageMetaDataResult,
+  HomePageMetaDataSuccess,
+} from './domain/catalogue_results';
 export type { ProductRepository } from './domain/product_repository';
 export { ProductSortBy } from './domain/product_sort_by';
 export type { PromotionRepository } from './domain/promotion_repository';

@@ -70,6 +70,12 @@ export const Icons = {
   paymentMethod: materialIcon('payments', 0xef63),
   orderTotal: materialIcon('receipt_long', 0xef6e),
   verificationToken: materialIcon('verified', 0xef76),
+  // Home and shop
+  discounts: materialIcon('discount', 0xebc9),
+  bundles: materialIcon('inventory_2', 0xe1a1),
+  tobacco: materialIcon('smoking_rooms', 0xeb4b),
+  myOrders: materialIcon('receipt_long', 0xef6e),
+  support: materialIcon('support_agent', 0xf0e2),
 } as const satisfies Record<string, IconGlyph>;
 
 export interface AppIconProps {

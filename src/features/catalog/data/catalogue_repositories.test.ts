@@ -12,6 +12,11 @@ import {
   FilterMetaDataFailure,
   FilterMetaDataNetworkFailure,
   type FilterMetaDataSuccess,
+  HOME_PAGE_META_DATA_FAILED,
+  HOME_PAGE_META_DATA_NETWORK_FAILED,
+  HomePageMetaDataFailure,
+  HomePageMetaDataNetworkFailure,
+  HomePageMetaDataSuccess,
   ProductsFailure,
   ProductsNetworkFailure,
   type ProductsSuccess,
@@ -27,7 +32,12 @@ import { ProductSortBy } from '../domain/product_sort_by';
 import { RelatedItemsQuery } from './models/related_items';
 import { ProductRepositoryImpl } from './product_repository_impl';
 import { PRODUCTS_PATH } from './products_fetch';
-import { FILTER_META_DATA_PATH, PROMOTIONS_PATH, PromotionRepositoryImpl } from './promotion_repository_impl';
+import {
+  FILTER_META_DATA_PATH,
+  HOME_PAGE_META_DATA_PATH,
+  PROMOTIONS_PATH,
+  PromotionRepositoryImpl,
+} from './promotion_repository_impl';
 
 let server: LocalServer;
 let promotions: PromotionRepositoryImpl;
@@ -278,5 +288,68 @@ describe('the answers', () => {
       new RelatedItemsFailure('Failed to fetch products'),
     );
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe("the home page's metadata", () => {
+  const promotionsFixture = (readFixture('promotions.json') as { data: unknown[] }).data;
+  const body = (data: Record<string, unknown>, code = 200) => ({
+    code,
+    data: {
+      hotDeals: promotionsFixture.slice(3, 5),
+      bundlePromotions: promotionsFixture.slice(0, 2),
+      hotDealsExists: true,
+      discountPromotionsExists: true,
+      bundlePromotionsExists: false,
+      ...data,
+    },
+  });
+
+  it('reads the answer whatever its code, and writes back the keys in their order', async () => {
+    const sent = body({}, 500);
+    answerWith(answer(200, sent));
+    const result = await promotions.getHomePageMetaData();
+    expect(result).toBeInstanceOf(HomePageMetaDataSuccess);
+    const response = (result as HomePageMetaDataSuccess).response;
+    expect(response.data.hotDeals.map((p) => p.id)).toEqual([401, 402]);
+    expect(JSON.stringify(response.toJson())).toBe(JSON.stringify(sent));
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['a flag that is null', answer(200, body({ bundlePromotionsExists: null })), 'bundlePromotionsExists'],
+    ['a flag that is missing', answer(200, body({ hotDealsExists: undefined })), 'hotDealsExists'],
+    [
+      'a flag given as text',
+      answer(200, body({ discountPromotionsExists: 'true' })),
+      'discountPromotionsExists',
+    ],
+    ['a hot deal that is not an object', answer(200, body({ hotDeals: [1] })), 'hotDeals'],
+    ['a 500 with an error body', answer(500, { error: { message: 'Boom' } }), HOME_PAGE_META_DATA_FAILED],
+    ['a 404', answer(404, 'nothing'), HOME_PAGE_META_DATA_FAILED],
+  ])('%s is a failure naming why', async (_case, respond, text) => {
+    answerWith(respond);
+    const result = await promotions.getHomePageMetaData();
+    expect(result).toBeInstanceOf(HomePageMetaDataFailure);
+    expect((result as HomePageMetaDataFailure).message).toContain(text);
+    if (text === HOME_PAGE_META_DATA_FAILED) expect((result as HomePageMetaDataFailure).message).toBe(text);
+  });
+
+  it('a dropped connection is the network failure, and no client the fixed failure', async () => {
+    answerWith(dropped);
+    const result = await promotions.getHomePageMetaData();
+    expect(result).toEqual(new HomePageMetaDataNetworkFailure(HOME_PAGE_META_DATA_NETWORK_FAILED));
+    expect(await new PromotionRepositoryImpl(null).getHomePageMetaData()).toEqual(
+      new HomePageMetaDataFailure(HOME_PAGE_META_DATA_FAILED),
+    );
+  });
+
+  it('asks the home page path with a GET', async () => {
+    const seen: string[] = [];
+    server.handler = (request, response) => {
+      seen.push(`${request.method} ${request.url}`);
+      reply(response, 200, body({}), 'application/json');
+    };
+    await promotions.getHomePageMetaData();
+    expect(seen).toEqual([`GET ${HOME_PAGE_META_DATA_PATH}`]);
   });
 });

@@ -1,3 +1,4 @@
+import { HomePageMetaDataResponse } from '../../../core/models/home_page_meta_data';
 import type { HttpClient } from '../../../core/network/http_client';
 import { foldResult, NetworkFailure } from '../../../core/network/http_result';
 import type { FilterMetaDataQuery, PromotionsQuery } from '../domain/catalogue_queries';
@@ -7,6 +8,11 @@ import {
   FilterMetaDataNetworkFailure,
   type FilterMetaDataResult,
   FilterMetaDataSuccess,
+  HOME_PAGE_META_DATA_FAILED,
+  HomePageMetaDataFailure,
+  HomePageMetaDataNetworkFailure,
+  type HomePageMetaDataResult,
+  HomePageMetaDataSuccess,
   PROMOTIONS_FAILED,
   PromotionsFailure,
   PromotionsNetworkFailure,
@@ -19,6 +25,7 @@ import { PromotionsResponse } from './models/promotions_response';
 
 export const PROMOTIONS_PATH = '/pricing/kelto-merchant/promotions';
 export const FILTER_META_DATA_PATH = '/pricing/kelto-merchant/filter-metadata';
+export const HOME_PAGE_META_DATA_PATH = '/pricing/kelto-merchant/home-page-metadata';
 
 export class PromotionRepositoryImpl implements PromotionRepository {
   constructor(readonly httpClient: HttpClient | null = null) {}
@@ -57,6 +64,25 @@ export class PromotionRepositoryImpl implements PromotionRepository {
       );
     } catch (error) {
       return new FilterMetaDataFailure(String(error));
+    }
+  }
+
+  /** A failure's own message and status are not used; an answer that does not read gives the reader's text. */
+  async getHomePageMetaData(): Promise<HomePageMetaDataResult> {
+    const client = this.httpClient;
+    if (!client) return new HomePageMetaDataFailure(HOME_PAGE_META_DATA_FAILED);
+    try {
+      const result = await client.get(HOME_PAGE_META_DATA_PATH);
+      return await foldResult<HomePageMetaDataResult>(
+        result,
+        (success) => new HomePageMetaDataSuccess(HomePageMetaDataResponse.fromJson(success.body)),
+        (failure) =>
+          failure instanceof NetworkFailure
+            ? new HomePageMetaDataNetworkFailure()
+            : new HomePageMetaDataFailure(HOME_PAGE_META_DATA_FAILED),
+      );
+    } catch (error) {
+      return new HomePageMetaDataFailure(String(error));
     }
   }
 }

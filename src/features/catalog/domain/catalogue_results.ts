@@ -1,6 +1,7 @@
-// The result families of the catalogue lists, the filter metadata and the related items, with their
-// fixed texts.
+// The result families of the catalogue lists, the filter metadata, the related items and the home
+// page's metadata, with their fixed texts.
 
+import type { HomePageMetaDataResponse } from '../../../core/models/home_page_meta_data';
 import type { ProductsResponse } from '../../../core/models/products_response';
 import type { FilterMetaDataResponse } from '../data/models/filter_meta_data';
 import type { PromotionsResponse } from '../data/models/promotions_response';
@@ -9,6 +10,9 @@ import type { RelatedItemsResponse } from '../data/models/related_items';
 export const PROMOTIONS_FAILED = 'Failed to fetch Promotions';
 export const PRODUCTS_FAILED = 'Failed to fetch products';
 export const FILTER_META_DATA_FAILED = 'Failed to fetch Filter Meta Data';
+export const HOME_PAGE_META_DATA_FAILED = 'Failed to fetch Home Page Meta Data';
+export const HOME_PAGE_META_DATA_NETWORK_FAILED =
+  'Failed to fetch Home Page Meta Data. Please check your internet connection';
 /** What the lists and the filter page show for an error of their own. */
 export const UNEXPECTED_ERROR = 'An unexpected error occurred';
 
@@ -78,3 +82,21 @@ export class RelatedItemsNetworkFailure {
 }
 
 export type RelatedItemsResult = RelatedItemsSuccess | RelatedItemsFailure | RelatedItemsNetworkFailure;
+
+export class HomePageMetaDataSuccess {
+  readonly kind = 'success';
+  constructor(readonly response: HomePageMetaDataResponse) {}
+}
+
+export class HomePageMetaDataFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+}
+
+export class HomePageMetaDataNetworkFailure {
+  readonly kind = 'networkFailure';
+  constructor(readonly message: string = HOME_PAGE_META_DATA_NETWORK_FAILED) {}
+}
+
+export type HomePageMetaDataResult =
+  HomePageMetaDataSuccess | HomePageMetaDataFailure | HomePageMetaDataNetworkFailure;
