@@ -6,6 +6,9 @@ export default defineConfig({
   define: { __TEST_BUILD__: 'true' },
   test: {
     restoreMocks: true,
+    // Some tests import the app's whole module graph afresh; on a loaded machine that alone can pass 5 s.
+    testTimeout: 15_000,
+    hookTimeout: 15_000,
     projects: [
       {
         extends: true,

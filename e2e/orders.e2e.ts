@@ -49,7 +49,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function smallTargets(page: Page): Promise<unknown[]> {
   const sizes = await page.locator('button').evaluateAll((elements) =>
     elements
-      .filter((element) => element.checkVisibility())
+      // A card's stretched button answers a tap anywhere on its card.
+      .filter((element) => element.checkVisibility() && !element.hasAttribute('data-stretched'))
       .map((element) => {
         const box = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') ?? element.textContent;

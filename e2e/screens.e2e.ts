@@ -58,6 +58,16 @@ async function toAccount(arrange: Arrange, location?: string): Promise<void> {
 
 const BOTH = ['notifications', 'geolocation'];
 
+/** A returning merchant who has put the first hot deal of the home into the cart, on the cart tab. */
+async function withAHotDealInTheCart({ page, request }: Arrange): Promise<void> {
+  await returningMerchant(page, request, PIN);
+  const deal = page.getByRole('region', { name: 'Hot Deals' }).getByRole('article').first();
+  await deal.getByRole('button', { name: 'Add' }).click();
+  await expect(deal.getByRole('button', { name: 'Increase quantity' })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: /^₦/ }).click();
+  await expectPath(page, '/sales/cart');
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'walkthrough',
@@ -231,6 +241,111 @@ const SCREENS: Screen[] = [
     permissions: BOTH,
     open: (arrange) => toAccount(arrange, '/sales/account/credit-standing'),
     shown: (page) => page.getByText('Current outstanding balance'),
+  },
+  ...(
+    [
+      ['bundles', '/sales/shop/bundles'],
+      ['discounts', '/sales/shop/discounts'],
+      ['tobacco', '/sales/shop/tobacco'],
+    ] as const
+  ).map(
+    ([name, location]): Screen => ({
+      name,
+      permissions: BOTH,
+      open: async ({ page, request }) => {
+        await returningMerchant(page, request, PIN);
+        await pushLocation(page, location);
+      },
+      shown: (page) => page.getByRole('main').getByRole('article').first(),
+    }),
+  ),
+  ...(
+    [
+      ['product-details', '/sales/shop/tobacco', 'Kora Gold Pack (Pack)', 'Related products'],
+      ['product-details-banners', '/sales/shop/tobacco', 'Savanna Menthol Pack (Pack)', 'Related products'],
+      ['product-details-discount', '/sales/shop/discounts', 'Savanna Menthol Pack', 'Related products'],
+      ['bundle-details', '/sales/shop/bundles', 'Buy 10 Kora Gold packs', 'Other bundles'],
+      ['bundle-details-free-sample', '/sales/shop/tobacco', 'Try Savanna Menthol', 'No products available'],
+    ] as const
+  ).map(
+    ([name, list, card, shown]): Screen => ({
+      name,
+      permissions: BOTH,
+      open: async ({ page, request }) => {
+        await returningMerchant(page, request, PIN);
+        await pushLocation(page, list);
+        await page
+          .getByRole('main')
+          .getByRole('article', { name: card, exact: true })
+          .getByRole('button', { name: card, exact: true })
+          .click();
+      },
+      shown: (page) =>
+        shown === 'No products available'
+          ? page.getByText(shown)
+          : page.getByRole('region', { name: shown }).getByRole('article').first(),
+    }),
+  ),
+  {
+    name: 'details-unreadable',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await pushLocation(page, '/sales/shop/product-details');
+    },
+    shown: (page) => page.getByRole('heading', { name: 'This item cannot be shown' }),
+  },
+  {
+    name: 'home',
+    permissions: BOTH,
+    open: ({ page, request }) => returningMerchant(page, request, PIN),
+    shown: (page) => page.getByRole('region', { name: 'Hot Deals' }).getByRole('article').first(),
+  },
+  {
+    name: 'shop',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await page.getByRole('button', { name: 'Shop', exact: true }).click();
+    },
+    shown: (page) => page.getByRole('region', { name: 'Shop' }).getByRole('button').first(),
+  },
+  {
+    name: 'my-orders',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await page.getByRole('button', { name: 'My orders' }).click();
+    },
+    shown: (page) => page.getByRole('main').getByRole('listitem').first(),
+  },
+  {
+    name: 'cart',
+    permissions: BOTH,
+    open: async (arrange) => {
+      await withAHotDealInTheCart(arrange);
+    },
+    shown: (page) => page.getByRole('button', { name: 'Checkout' }),
+  },
+  {
+    name: 'checkout',
+    permissions: BOTH,
+    open: async (arrange) => {
+      await withAHotDealInTheCart(arrange);
+      await arrange.page.getByRole('button', { name: 'Checkout' }).click();
+    },
+    shown: (page) => page.getByRole('button', { name: 'Place order' }),
+  },
+  {
+    name: 'filter-products',
+    permissions: BOTH,
+    open: async ({ page, request }) => {
+      await returningMerchant(page, request, PIN);
+      await pushLocation(page, '/sales/shop/bundles');
+      await page.getByRole('button', { name: /^Filter/ }).click();
+      await page.getByRole('checkbox').first().click();
+    },
+    shown: (page) => page.getByRole('button', { name: 'Apply filters' }),
   },
   {
     name: 'search-results',

@@ -2,7 +2,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './support/fixtures';
 import { heading } from './support/login';
 import { expectPath, LAGOS } from './support/new_install';
-import { logInWithPin, returningMerchant } from './support/pin_login';
+import { logInWithPin, passUpdateCheckAndWelcome, returningMerchant } from './support/pin_login';
 import { pushLocation, signIn } from './support/session';
 
 // The product search as a merchant uses it, against the local server's seeded catalogue: typing,
@@ -39,7 +39,7 @@ async function openSearch(page: Page, request: APIRequestContext): Promise<void>
 }
 
 async function toSearch(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Shop' }).click();
+  await page.getByRole('button', { name: 'Shop', exact: true }).click();
   await expectPath(page, '/sales/shop');
   // The shop's own screen, with its search pill, comes later: its route opens the search meanwhile.
   await pushLocation(page, '/sales/shop/search');
@@ -158,6 +158,7 @@ test('a search pages in, sorts, fills the cart within its limit, and its texts a
   // Kept on the device through a reload.
   await page.reload();
   await logInWithPin(page, PIN);
+  await passUpdateCheckAndWelcome(page, '/sales/shop');
   await toSearch(page);
   await expect(recentRows(page)).toHaveText(['kora gold', 'roll']);
   await photo('search-recent');

@@ -8,7 +8,14 @@ import { test as base, expect } from '@playwright/test';
 // group, and every test starts on that server's seeded data. Test files take `test` and `expect` from
 // here, never from '@playwright/test', so that none runs without its worker's server.
 
-export type { APIRequestContext, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+export type {
+  APIRequestContext,
+  BrowserContext,
+  CDPSession,
+  Locator,
+  Page,
+  TestInfo,
+} from '@playwright/test';
 export { expect };
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));

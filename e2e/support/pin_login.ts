@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page } from './fixtures';
 import { expectPath } from './new_install';
-import { signIn } from './session';
+import { signIn, splashAlertsSeenToday } from './session';
 
 // Steps of a returning merchant, by their visible texts: a session that has been through the PIN,
 // the update check and the welcome screen, and the PIN login that a locked start opens on.
@@ -17,9 +17,22 @@ export async function lockLines(page: Page): Promise<string | null> {
   return `${await page.getByText('Too many attempts. Please wait').textContent()}|${await second.textContent()}`;
 }
 
-/** Waits for the update check and the welcome screen, and goes on into the shop, on the page given. */
-export async function passUpdateCheckAndWelcome(page: Page, landsOn = '/sales/home'): Promise<void> {
+export interface WelcomeOptions {
+  /** The home offers the day's splash alerts; else they count as seen today. */
+  splashAlerts?: boolean;
+}
+
+/**
+ * Waits for the update check and the welcome screen, and goes on into the shop, on the page given.
+ * The splash alerts count as seen today unless the options keep them.
+ */
+export async function passUpdateCheckAndWelcome(
+  page: Page,
+  landsOn = '/sales/home',
+  options: WelcomeOptions = {},
+): Promise<void> {
   await expect(page.getByRole('button', { name: 'Start shopping' })).toBeVisible();
+  if (!options.splashAlerts) await splashAlertsSeenToday(page);
   await page.getByRole('button', { name: 'Start shopping' }).click();
   await expectPath(page, landsOn);
 }
@@ -33,7 +46,7 @@ export async function returningMerchant(
   page: Page,
   request: APIRequestContext,
   pin: string,
-  options: { wantsFingerprint?: boolean } = {},
+  options: { wantsFingerprint?: boolean } & WelcomeOptions = {},
 ): Promise<void> {
   await page.goto('/');
   await signIn(page, request);
@@ -58,7 +71,7 @@ export async function returningMerchant(
     await expectPath(page, '/unlock-with-fingerprint');
     await page.getByRole('button', { name: 'Enable fingerprint' }).click();
   }
-  await passUpdateCheckAndWelcome(page);
+  await passUpdateCheckAndWelcome(page, '/sales/home', options);
 }
 
 /** Types the PIN into the PIN login screen and presses "Login". */

@@ -92,3 +92,27 @@ export async function pushLocation(page: Page, location: string): Promise<void> 
     void app.router.push(to);
   }, location);
 }
+
+/** The seeded splash alerts (see server/README.md). */
+export const SEEDED_SPLASH_ALERT_IDS = [601, 602, 603, 604, 605, 606];
+
+/**
+ * Stores the seeded splash alerts as seen today more often than any may be, so that the home shows
+ * none: the welcome screen's save of the alerts keeps the counts of the alerts it stores.
+ */
+export async function splashAlertsSeenToday(page: Page): Promise<void> {
+  await appStarted(page);
+  await page.evaluate(async (ids) => {
+    interface Preferences {
+      setString(key: { key: string }, value: string): Promise<boolean>;
+    }
+    const app = (globalThis as unknown as { __app: { configuration: { localStorage: Preferences } } }).__app;
+    const now = new Date();
+    const two = (value: number) => String(value).padStart(2, '0');
+    const local = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.000`;
+    const counts = Object.fromEntries(ids.map((id) => [String(id), 99]));
+    const views = Object.fromEntries(ids.map((id) => [String(id), local]));
+    await app.configuration.localStorage.setString({ key: 'splashAlertViewCounts' }, JSON.stringify(counts));
+    await app.configuration.localStorage.setString({ key: 'splashAlertLastViewDate' }, JSON.stringify(views));
+  }, SEEDED_SPLASH_ALERT_IDS);
+}

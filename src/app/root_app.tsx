@@ -57,8 +57,9 @@ export function RootApp({ services, options }: RootAppProps) {
     };
   }, [router]);
   return (
-    <AppFrame configuration={configuration}>
-      <NetworkImagesContext value={services.networkImages}>
+    // Above the frame, so that the dialogs it hosts over the screens draw network pictures too.
+    <NetworkImagesContext value={services.networkImages}>
+      <AppFrame configuration={configuration}>
         <NetworkAwareApp>
           {router ? (
             <RouterView
@@ -68,8 +69,8 @@ export function RootApp({ services, options }: RootAppProps) {
             />
           ) : null}
         </NetworkAwareApp>
-      </NetworkImagesContext>
-    </AppFrame>
+      </AppFrame>
+    </NetworkImagesContext>
   );
 }
 

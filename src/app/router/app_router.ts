@@ -12,10 +12,11 @@ import {
 import { parseLocation } from '../../core/router/location';
 import { RedirectGuard } from '../../core/router/redirect_guard';
 import { type RedirectState, StackRouter, type StackRouterOptions } from '../../core/router/stack_router';
+import type { FilterMetaDataType, FilterSelection } from '../../features/catalog/domain/filter_selection';
 import type { Permissions } from '../../platform/permissions';
 import type { AppServices } from '../services/app_services';
-import { buildRouteTree } from './app_routes';
-import { FilterHandOver, type FilterItemKind } from './filter_hand_over';
+import { buildRouteTree, buildShopFilterRoute } from './app_routes';
+import { FilterHandOver } from './filter_hand_over';
 
 export const REDIRECT_LIMIT = 5;
 
@@ -36,6 +37,8 @@ export interface RouterHost {
  * notification of the configuration, the extra codec, and the filter page's hand-over values.
  */
 export class AppRouter extends StackRouter {
+  /** The filter page's route, whose builder reads the hand-over values below. */
+  static readonly buildShopFilterRoute = buildShopFilterRoute;
   readonly codec: ExtraCodec = CatalogueItemExtraCodec;
   private readonly historySync: HistorySync | null;
 
@@ -114,28 +117,28 @@ export class AppRouter extends StackRouter {
     this.guard.markCurrentPinVerified();
   }
 
-  get filterSelection(): unknown {
+  get filterSelection(): FilterSelection | null {
     return this.filterHandOver.selection;
   }
 
-  set filterSelection(value: unknown) {
+  set filterSelection(value: FilterSelection | null) {
     this.filterHandOver.selection = value;
   }
 
-  get filterItemType(): FilterItemKind {
-    return this.filterHandOver.itemType;
+  get filterItemType(): FilterMetaDataType {
+    return this.filterHandOver.type;
   }
 
-  set filterItemType(value: FilterItemKind) {
-    this.filterHandOver.itemType = value;
+  set filterItemType(value: FilterMetaDataType) {
+    this.filterHandOver.type = value;
   }
 
   get filterQuantityTypeId(): number | null {
-    return this.filterHandOver.quantityTypeId;
+    return this.filterHandOver.quantityType;
   }
 
   set filterQuantityTypeId(value: number | null) {
-    this.filterHandOver.quantityTypeId = value;
+    this.filterHandOver.quantityType = value;
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 // The app's route table.
 //
-// Adding a screen: replace the route's `todo` with one line naming the screen's module (loaded
+// Adding a screen: give its route one line naming the screen's module (loaded
 // lazily, so each screen is its own chunk) and what its builder creates and hands to the screen:
 //
 //   route('/walkthrough', 'app.walkthrough',
@@ -20,6 +20,7 @@
 import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader, RouteNode, ShellNode, TopNode } from '../../core/router/route_tree';
 import type { AppServices } from '../services/app_services';
+import type { CatalogueScreen } from './catalogue_pages';
 import type { FilterHandOver } from './filter_hand_over';
 import { loadLoginRoute, loadWalkthroughRoute } from './first_screens';
 
@@ -35,16 +36,6 @@ function route(
   more: { extraFallback?: string; children?: readonly RouteNode[] } = {},
 ): RouteNode {
   return { path, name, page, ...more };
-}
-
-type Pages = ReturnType<typeof pagesWith<AppServices>>;
-
-/** Stands in for the screens of later issues: the route's name as a heading. */
-function placeholder(page: Pages): PageLoader {
-  return page(
-    () => import('./placeholder_screen'),
-    (m, { state }) => <m.PlaceholderScreen state={state} />,
-  );
 }
 
 /** The fifteen top routes, then the sales shell, in the order of the root branch. */
@@ -205,12 +196,22 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
   ];
 }
 
+/** The catalogue's screens: their builders, with the lists of what each needs, load with the first one. */
+function catalogue(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader {
+  return async () => (await import('./catalogue_pages')).cataloguePage(screen, inputs)();
+}
+
+/**
+ * The filter page's route, opened by name without an extra: its builder reads the hand-over values
+ * the opening list has set (routes/catalogue_pages).
+ */
+export function buildShopFilterRoute(inputs: RouteTableInputs): RouteNode {
+  return route('filter-products', 'sales.filter-products', catalogue('filterProducts', inputs));
+}
+
 /** The sales shell's four branches, one per tab of the bottom bar. */
 export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
   const page = pagesWith(inputs.services);
-  const todo = placeholder(page);
-  // The filter page's builder reads inputs.filterHandOver (selection, item type, quantity type id).
-  const filterProducts = todo;
   const account = page(
     () => import('./routes/account_route'),
     (m, { services }) => <m.AccountScreen notifier={new m.AccountDependencies(services).notifier} />,
@@ -263,23 +264,22 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
     kind: 'shell',
     branches: [
       [
-        route('/sales/home', 'sales.home', todo, {
+        route('/sales/home', 'sales.home', catalogue('home', inputs), {
           children: [route('my-orders', 'sales.my-orders', myOrders)],
         }),
       ],
       [
-        route('/sales/shop', 'sales.shop', todo, {
+        route('/sales/shop', 'sales.shop', catalogue('shop', inputs), {
           children: [
             route('search', 'sales.search', search),
-            route('product-details', 'sales.product-details', todo, { extraFallback: '/sales/shop' }),
-            route('bundles', 'sales.bundles', todo, {
-              children: [
-                route('details', 'sales.bundle-details', todo, { extraFallback: '/sales/shop/bundles' }),
-              ],
+            route('product-details', 'sales.product-details', catalogue('productDetails', inputs)),
+            // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
+            route('bundles', 'sales.bundles', catalogue('bundles', inputs), {
+              children: [route('details', 'sales.bundle-details', catalogue('bundleDetails', inputs))],
             }),
-            route('discounts', 'sales.discounts', todo),
-            route('tobacco', 'sales.tobacco', todo),
-            route('filter-products', 'sales.filter-products', filterProducts),
+            route('discounts', 'sales.discounts', catalogue('discounts', inputs)),
+            route('tobacco', 'sales.tobacco', catalogue('tobacco', inputs)),
+            buildShopFilterRoute(inputs),
           ],
         }),
       ],

@@ -23,14 +23,15 @@ import {
 } from '../../features/cart/domain/local_cart_use_cases';
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
-import type { ProductRepository, SearchRepository } from '../../features/catalog';
+import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
+import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import type { OrderRepository } from '../../features/orders';
 import {
   SplashActivityProcessState,
   type SplashActivityServices,
 } from '../../features/splash_alerts/data/splash_activity_process_state';
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
-import { deferredFacility } from '../../platform/lazy_load';
+import { deferredFacility, type LazyLoad, lazyCode } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
 import type { ActivityRepository } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
@@ -43,6 +44,7 @@ export interface AppServices {
   readonly authRepository: AuthRepository;
   readonly outletRepository: OutletRepository;
   readonly productRepository: ProductRepository;
+  readonly promotionRepository: PromotionRepository;
   readonly cartRepository: CartRepository;
   readonly orderRepository: OrderRepository;
   readonly searchRepository: SearchRepository;
@@ -52,6 +54,11 @@ export interface AppServices {
   readonly activityStore: ActivityStore;
   readonly localCartStore: LocalCartStore;
   readonly splashActivityStore: SplashActivityStore;
+  /**
+   * The selection the filter page edits and the filter metadata it loaded last: one for the whole
+   * run, made when the filter page first needs it (its code is not part of the start-up).
+   */
+  readonly productFilterNotifier: LazyLoad<ProductFilterNotifier>;
   /** The one cart state of the run. */
   readonly cartNotifier: CartNotifier;
   /** What every recording of a login or logout is built over. */
@@ -64,9 +71,9 @@ export interface AppServices {
 
 /**
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
- * order of their registration: the authentication, outlet, product, cart, order, search, activity and
- * credit-standing repositories, then the CartNotifier with the use cases it needs over the cart
- * repository.
+ * order of their registration: the authentication, outlet, product, promotion, cart, order, search,
+ * activity and credit-standing repositories, then the ProductFilterNotifier over the promotion
+ * repository and the CartNotifier with the use cases it needs over the cart repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -96,7 +103,15 @@ export function buildAppServices(
       new (await import('../../features/catalog/data/product_repository_impl')).ProductRepositoryImpl(
         httpClient,
       ),
-    { getSplashAlerts: true },
+    { getSplashAlerts: true, getProducts: true, getRelatedItems: true },
+  );
+  // The catalogue's lists load this code with their first request, not with the start-up.
+  const promotionRepository = deferredFacility<PromotionRepository>(
+    async () =>
+      new (await import('../../features/catalog/data/promotion_repository_impl')).PromotionRepositoryImpl(
+        httpClient,
+      ),
+    { getPromotions: true, getFilterMetaData: true, getHomePageMetaData: true },
   );
   const cartRepository = deferredFacility<CartRepository>(
     async () =>
@@ -146,6 +161,11 @@ export function buildAppServices(
       ).CreditStandingRepositoryImpl(httpClient),
     { getCreditStanding: true },
   );
+  const productFilterNotifier = lazyCode(async () =>
+    (await import('../../features/catalog/ui/product_filter_notifier')).productFilterNotifierOver(
+      promotionRepository,
+    ),
+  );
   const cartNotifier = new CartNotifier(
     new AddToCartUseCase(cartRepository),
     new UpdateCartItemQuantityUseCase(cartRepository),
@@ -163,6 +183,7 @@ export function buildAppServices(
     authRepository,
     outletRepository,
     productRepository,
+    promotionRepository,
     cartRepository,
     orderRepository,
     searchRepository,
@@ -171,6 +192,7 @@ export function buildAppServices(
     activityStore,
     localCartStore,
     splashActivityStore,
+    productFilterNotifier,
     cartNotifier,
     activityRecording: { repository: activityRepository, store: () => activityStore },
     splashActivities: {

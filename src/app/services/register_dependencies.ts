@@ -8,7 +8,9 @@ import {
   CreditStandingRepositoryToken,
   OrderRepositoryToken,
   OutletRepositoryToken,
+  ProductFilterNotifierToken,
   ProductRepositoryToken,
+  PromotionRepositoryToken,
   SearchRepositoryToken,
   type ServiceLocator,
 } from './service_locator';
@@ -29,11 +31,13 @@ export function registerDependencies(
   locator.register(AuthRepositoryToken, services.authRepository);
   locator.register(OutletRepositoryToken, services.outletRepository);
   locator.register(ProductRepositoryToken, services.productRepository);
+  locator.register(PromotionRepositoryToken, services.promotionRepository);
   locator.register(CartRepositoryToken, services.cartRepository);
   locator.register(OrderRepositoryToken, services.orderRepository);
   locator.register(SearchRepositoryToken, services.searchRepository);
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
+  locator.register(ProductFilterNotifierToken, services.productFilterNotifier);
   locator.register(CartNotifierToken, services.cartNotifier);
   return services;
 }

@@ -6,8 +6,10 @@ import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_regi
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
 import type { CartNotifier, CartRepository } from '../../features/cart';
-import type { ProductRepository, SearchRepository } from '../../features/catalog';
+import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
+import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import type { OrderRepository } from '../../features/orders';
+import type { LazyLoad } from '../../platform/lazy_load';
 import type { ActivityRepository } from '../../utils/activity_repository';
 
 const registry = new ServiceLocatorRegistry();
@@ -19,6 +21,10 @@ export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
 export const OrderRepositoryToken = new ServiceToken<OrderRepository>('OrderRepository');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
+export const PromotionRepositoryToken = new ServiceToken<PromotionRepository>('PromotionRepository');
+export const ProductFilterNotifierToken = new ServiceToken<LazyLoad<ProductFilterNotifier>>(
+  'ProductFilterNotifier',
+);
 export const SearchRepositoryToken = new ServiceToken<SearchRepository>('SearchRepository');
 export const CreditStandingRepositoryToken = new ServiceToken<CreditStandingRepository>(
   'CreditStandingRepository',
@@ -56,6 +62,13 @@ export const ServiceLocator = {
   },
   get productRepository(): ProductRepository {
     return registry.get(ProductRepositoryToken);
+  },
+  get promotionRepository(): PromotionRepository {
+    return registry.get(PromotionRepositoryToken);
+  },
+  /** Loaded, and made, when the filter page is first opened. */
+  get productFilterNotifier(): LazyLoad<ProductFilterNotifier> {
+    return registry.get(ProductFilterNotifierToken);
   },
   get searchRepository(): SearchRepository {
     return registry.get(SearchRepositoryToken);

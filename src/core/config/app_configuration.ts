@@ -201,10 +201,13 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
     return (await splashAlertStorage.get()).readStoredSplashAlerts(localStorage);
   }
 
-  /** The stored alerts whose validity dates include today (an empty list when none are stored). */
-  async getActiveSplashAlerts(): Promise<SplashAlert[]> {
+  /**
+   * The stored alerts whose validity dates include today (an empty list when none are stored). One
+   * that does not read is left out and handed to `unreadable`.
+   */
+  async getActiveSplashAlerts(unreadable?: (error: Error) => void): Promise<SplashAlert[]> {
     const localStorage = this.requireLocalStorage();
-    return (await splashAlertStorage.get()).activeStoredAlerts(localStorage);
+    return (await splashAlertStorage.get()).activeStoredAlerts(localStorage, new Date(), unreadable);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { decimalText } from '../json/json';
 import type { CartDetailsItem } from './cart_details';
-import type { Product, ProductPromotion } from './product';
+import type { Product } from './product';
+import type { ProductPromotion } from './product_promotion';
 import type { Promotion } from './promotion';
 import type { SplashAlertTarget } from './splash_alert_target';
 

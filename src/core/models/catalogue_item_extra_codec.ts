@@ -11,7 +11,7 @@ import {
 } from '../json/readers';
 import type { ExtraCodec } from '../router/history_extra';
 import { CatalogueItem } from './catalogue_item';
-import { ProductPromotion } from './product';
+import { ProductPromotion } from './product_promotion';
 import { Promotion } from './promotion';
 
 const KEY_ENTRIES = ['id', 'name', 'itemType'] as const;

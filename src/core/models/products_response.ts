@@ -1,5 +1,6 @@
 import { type JsonMap, optList, readModel, reqInt, reqModel } from '../json/readers';
-import { Pagination } from '../network/http_result';
+import type { Pagination } from '../network/pagination';
+import { readPagination } from './pagination';
 import { Product } from './product';
 import { Promotion } from './promotion';
 
@@ -48,13 +49,4 @@ export class ProductsResponse {
       pagination: this.pagination.toJson(),
     };
   }
-}
-
-/** The shared page information, read so that its failures name their path like every other key. */
-export function readPagination(json: unknown): Pagination {
-  return readModel(
-    'Pagination',
-    json,
-    (o) => new Pagination(reqInt(o, 'currentPage'), reqInt(o, 'totalPages'), reqInt(o, 'totalItems')),
-  );
 }

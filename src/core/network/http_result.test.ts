@@ -13,12 +13,12 @@ import {
   MethodNotAllowedFailure,
   NetworkFailure,
   NotFoundFailure,
-  Pagination,
   RequestErrorKind,
   RequestTimeoutFailure,
   ServiceUnavailableFailure,
   UnauthorizedFailure,
 } from './http_result';
+import { Pagination } from './pagination';
 
 describe('HTTPFailure.fromStatusCode', () => {
   it.each([

@@ -1,7 +1,10 @@
 // The one closed result family of every server call, the server's error body and the page block of
 // paged answers.
 
-import { isJsonObject, numberSourceText, type WritableJson } from '../json/json';
+import { isJsonObject, numberSourceText } from '../json/json';
+
+// The page block lives beside it, loaded only by the lists that read it.
+export { Pagination } from './pagination';
 
 export class HTTPSuccess {
   readonly kind = 'success';
@@ -217,26 +220,5 @@ export class ApiErrorResponse {
 
   toJson(): { status: string | null; error: { message: string | null } | null } {
     return { status: this.status, error: this.error ? this.error.toJson() : null };
-  }
-}
-
-export class Pagination {
-  constructor(
-    readonly currentPage: number,
-    readonly totalPages: number,
-    readonly totalItems: number,
-  ) {}
-
-  static fromJson(json: unknown): Pagination {
-    const object = asObject(json, 'Pagination');
-    return new Pagination(
-      readWholeNumber(object, 'currentPage', 'Pagination'),
-      readWholeNumber(object, 'totalPages', 'Pagination'),
-      readWholeNumber(object, 'totalItems', 'Pagination'),
-    );
-  }
-
-  toJson(): { [key: string]: WritableJson } {
-    return { currentPage: this.currentPage, totalPages: this.totalPages, totalItems: this.totalItems };
   }
 }

@@ -223,10 +223,18 @@ describe('views and eligibility', () => {
     ['seen twice yesterday', ['yesterday', 'yesterday'], 2, true],
     ['seen twice yesterday, then once today', ['yesterday', 'yesterday', 'today'], 2, true],
     ['seen once today, no daily views allowed', ['today'], 0, false],
+    ['seen at midnight, once allowed (the view belongs to the day before)', ['midnight'], 1, true],
+    ['seen at 23:59 yesterday and once today, once allowed', ['late', 'today'], 1, false],
   ])('an alert %s is eligible: %s', async (_case, views, dailyFrequency, eligible) => {
     await configuration.saveSplashAlerts([frequencyOf(5, dailyFrequency)]);
     for (const day of views) {
-      vi.setSystemTime(day === 'today' ? new Date(2025, 2, 2, 9, 30) : new Date(2025, 2, 1, 18, 0));
+      const at = {
+        today: new Date(2025, 2, 2, 9, 30),
+        yesterday: new Date(2025, 2, 1, 18, 0),
+        midnight: new Date(2025, 2, 2, 0, 0, 0, 0),
+        late: new Date(2025, 2, 1, 23, 59),
+      };
+      vi.setSystemTime(at[day as keyof typeof at]);
       await configuration.recordSplashAlertView(5);
     }
     vi.setSystemTime(new Date(2025, 2, 2, 10, 0));

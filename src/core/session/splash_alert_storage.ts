@@ -18,17 +18,34 @@ import { stackOf } from './session_reports';
 
 /** The stored list in stored order; null when none is stored (or the preferences are not read yet). */
 export function readStoredSplashAlerts(localStorage: LocalStorage): SplashAlert[] | null {
+  if (localStorage.getString(LocalStorageKey.splashAlerts) === null) return null;
+  return readableStoredSplashAlerts(localStorage, (error) => {
+    throw error;
+  });
+}
+
+/**
+ * The stored alerts that read, in stored order (none when nothing is stored). An alert that does not
+ * read is handed to `unreadable` and left out, so that it never keeps the others from showing; a stored
+ * value that is not a JSON list throws.
+ */
+export function readableStoredSplashAlerts(
+  localStorage: LocalStorage,
+  unreadable: (error: Error) => void = () => {},
+): SplashAlert[] {
   const text = localStorage.getString(LocalStorageKey.splashAlerts);
-  if (text === null) return null;
+  if (text === null) return [];
   const value = parseJson(text);
   if (!Array.isArray(value)) throw new Error('The stored splash alerts are not a JSON list');
-  return value.map((element, index) => {
+  const alerts: SplashAlert[] = [];
+  value.forEach((element, index) => {
     try {
-      return SplashAlert.fromJson(element);
+      alerts.push(SplashAlert.fromJson(element));
     } catch (error) {
-      throw new Error(`The stored splash alert at ${index} does not read: ${String(error)}`);
+      unreadable(new Error(`The stored splash alert at ${index} does not read: ${String(error)}`));
     }
   });
+  return alerts;
 }
 
 export async function writeStoredSplashAlerts(
@@ -94,7 +111,7 @@ export function isStoredAlertEligible(
   alertId: number,
   now: Date = new Date(),
 ): boolean {
-  const alert = (readStoredSplashAlerts(localStorage) ?? []).find((stored) => stored.id === alertId);
+  const alert = readableStoredSplashAlerts(localStorage).find((stored) => stored.id === alertId);
   if (!alert || !isActiveOn(alert, now)) return false;
   const id = String(alertId);
   const lastView = readLastViews(localStorage).get(id);
@@ -102,9 +119,16 @@ export function isStoredAlertEligible(
   return (readViewCounts(localStorage).get(id) ?? 0) < alert.dailyFrequency;
 }
 
-/** The stored alerts whose validity dates include today, in stored order; empty when none are stored. */
-export function activeStoredAlerts(localStorage: LocalStorage, now: Date = new Date()): SplashAlert[] {
-  return (readStoredSplashAlerts(localStorage) ?? []).filter((alert) => isActiveOn(alert, now));
+/**
+ * The stored alerts that read and whose validity dates include today, in stored order; empty when none
+ * are stored.
+ */
+export function activeStoredAlerts(
+  localStorage: LocalStorage,
+  now: Date = new Date(),
+  unreadable?: (error: Error) => void,
+): SplashAlert[] {
+  return readableStoredSplashAlerts(localStorage, unreadable).filter((alert) => isActiveOn(alert, now));
 }
 
 /**

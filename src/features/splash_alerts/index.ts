@@ -1,5 +1,6 @@
 // What the other features may use of the splash alerts: the fetch with its port and result family,
-// the launch prefetch of the welcome screen, and the recorder of splash activities with its store.
+// the launch prefetch of the welcome screen, the recorder of splash activities with its store, and the
+// manager that chooses and shows the alerts over a screen with its dialog's services.
 
 export { AppSplashActivityService, SplashActivityProcessState } from './data/app_splash_activity_service';
 export { SplashActivityStore } from './data/splash_activity_store';
@@ -15,3 +16,5 @@ export {
   type SplashAlertsSource,
   SplashAlertsSuccess,
 } from './domain/splash_alerts_result';
+export type { SplashAlertManager } from './ui/splash_alert_manager';
+export { SplashAlertScreenHost, type SplashAlertScreenServices } from './ui/splash_alert_screen_host';

@@ -51,11 +51,11 @@ export interface DiscountBadgeProps extends DiscountTagProps {
   variant: number;
 }
 
-/** A `DiscountTag` at the top right corner of the picture it is stacked on. */
+/** A `DiscountTag` at the top left corner of the picture it is stacked on. */
 export function DiscountBadge({ discount, isAmount, variant }: DiscountBadgeProps) {
   const inset = variant === 1 ? 0 : 10;
   return (
-    <span className={styles.badge} style={{ top: inset, right: inset }}>
+    <span className={styles.badge} style={{ top: inset, left: inset }}>
       <DiscountTag discount={discount} isAmount={isAmount} />
     </span>
   );

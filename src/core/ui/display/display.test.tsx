@@ -48,11 +48,11 @@ describe('DiscountTag and DiscountBadge', () => {
   it.each([
     [1, '0px'],
     [2, '10px'],
-  ])('variant %i sits %s from the top and right edges', (variant, inset) => {
+  ])('variant %i sits %s from the top and left edges', (variant, inset) => {
     const { container } = render(<DiscountBadge discount="5" isAmount={false} variant={variant} />);
     const badge = container.firstElementChild as HTMLElement;
     expect(badge.style.top).toBe(inset);
-    expect(badge.style.right).toBe(inset);
+    expect(badge.style.left).toBe(inset);
   });
 });
 

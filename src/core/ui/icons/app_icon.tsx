@@ -37,6 +37,8 @@ export const Icons = {
   add: materialIcon('add', 0xe145),
   error: materialIcon('error', 0xe000),
   clear: materialIcon('clear', 0xe14c),
+  check: materialIcon('check', 0xe5ca),
+  expandMore: materialIcon('expand_more', 0xe5cf),
   lock: materialIcon('lock', 0xe897),
   search: materialIcon('search', 0xe8b6),
   brokenImage: materialIcon('broken_image', 0xe3ad),
@@ -68,6 +70,12 @@ export const Icons = {
   paymentMethod: materialIcon('payments', 0xef63),
   orderTotal: materialIcon('receipt_long', 0xef6e),
   verificationToken: materialIcon('verified', 0xef76),
+  // Home and shop
+  discounts: materialIcon('discount', 0xebc9),
+  bundles: materialIcon('inventory_2', 0xe1a1),
+  tobacco: materialIcon('smoking_rooms', 0xeb4b),
+  myOrders: materialIcon('receipt_long', 0xef6e),
+  support: materialIcon('support_agent', 0xf0e2),
 } as const satisfies Record<string, IconGlyph>;
 
 export interface AppIconProps {

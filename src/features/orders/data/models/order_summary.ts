@@ -8,7 +8,7 @@ import {
   reqModel,
   reqString,
 } from '../../../../core/json/readers';
-import { readPagination } from '../../../../core/models/products_response';
+import { readPagination } from '../../../../core/models/pagination';
 import type { Pagination } from '../../../../core/network/http_result';
 
 /** One order of the orders list. */

@@ -1,0 +1,2 @@
+// What the route of "/sales/shop/filter-products" loads: the filter page.
+export { FilterProductsScreen } from '../../../features/catalog/ui/filter_products_screen';
