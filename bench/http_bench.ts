@@ -1,6 +1,9 @@
 // One API call through HttpClient beside a bare fetch of the same local endpoint, with and without the
 // reachability probe that precedes every request. Goal: the client without the probe within 10 % of
-// the bare call.
+// the bare call. Then bursts of ten requests at once, as a screen sends them, with and without the
+// probe, on the loopback and with a phone network's round trip added by the server's delay switch:
+// bursts back to back (the probe's answer stands for 3 s) and the first burst after the answer was
+// forgotten. Goal: a burst with the probe in force within 1.2 times the same burst without it.
 
 import { pathToFileURL } from 'node:url';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
@@ -9,14 +12,21 @@ import { defaultOptions } from '../server/context';
 import { fetchAdapter } from '../src/core/network/fetch_adapter';
 import { HttpClient, type HttpClientHost } from '../src/core/network/http_client';
 import { HTTPSuccess } from '../src/core/network/http_result';
+import { reachabilityProbe } from '../src/core/network/reachability_probe';
 import { BrowserReachability } from '../src/platform/browser/reachability';
 import { type Connectivity, ConnectivityResult } from '../src/platform/connectivity';
 import { installPlatform } from '../src/platform/platform';
 import type { Reachability } from '../src/platform/reachability';
 import { createTestingPlatform } from '../src/platform/testing/testing_platform';
+import { benchPort } from './serve_build';
 
 const WARM_UP = 500;
 const CALLS = 6000;
+const BURST = 10;
+const BURSTS = 400;
+const SLOW_BURSTS = 30;
+/** A phone network's round trip, added to every answer of the endpoint (and so of the probe). */
+const ROUND_TRIP_MS = 100;
 
 const host: HttpClientHost = {
   localStorage: null,
@@ -47,9 +57,36 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** Medians of bursts, the variants taking turns; the last variant's ratio to the first is the goal's. */
+async function compareBursts(title: string, variants: Array<[string, Call]>, rounds: number): Promise<void> {
+  for (const [, call] of variants) await call();
+  const times = variants.map((): number[] => []);
+  for (let i = 0; i < rounds; i += 1) {
+    for (let k = 0; k < variants.length; k += 1) {
+      const index = (i + k) % variants.length;
+      const variant = variants[index];
+      if (variant) times[index]?.push(await timeCall(variant[1]));
+    }
+  }
+  const medians = times.map(median);
+  const floor = medians[0] ?? Number.NaN;
+  console.log(`\nhttp: ${title}; median of ${rounds} bursts of each, taking turns`);
+  variants.forEach(([name], index) => {
+    const ms = (medians[index] ?? Number.NaN) / 1000;
+    console.log(
+      `  ${name.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms/burst  ${(ms / (floor / 1000)).toFixed(2)} x`,
+    );
+  });
+  const ratio = (medians[medians.length - 1] ?? Number.NaN) / floor;
+  console.log(
+    `  goal (with probe within 1.2 times no probe): ${ratio <= 1.2 ? 'met' : 'missed'} (${ratio.toFixed(2)})`,
+  );
+}
+
 export async function run(): Promise<void> {
-  const { app } = await buildServer({ ...defaultOptions(), port: 0, host: '127.0.0.1', quiet: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = benchPort(4);
+  const { app } = await buildServer({ ...defaultOptions(), port, host: '127.0.0.1', quiet: true });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The bench server has no port');
   const base = `http://127.0.0.1:${address.port}`;
@@ -128,6 +165,35 @@ export async function run(): Promise<void> {
     });
     const clientOverhead = (medians[2] ?? Number.NaN) / floor - 1;
     console.log(`  goal (no probe within 10 % of bare fetch): ${clientOverhead <= 0.1 ? 'met' : 'missed'}`);
+
+    const burst =
+      (call: Call): Call =>
+      async () => {
+        await Promise.all(Array.from({ length: BURST }, () => call()));
+      };
+    // A burst after a sign of lost connectivity (or more than 3 s after the last answer) probes once.
+    const shared = reachabilityProbe(probe, wifi);
+    const afterLoss: Call = () => {
+      shared.forget();
+      return burst(withProbe)();
+    };
+    const burstVariants: Array<[string, Call]> = [
+      ['no probe', burst(withoutProbe)],
+      ['with probe, first of its window', afterLoss],
+      ['with probe', burst(withProbe)],
+    ];
+    await compareBursts(`${BURST} requests at once, loopback`, burstVariants, BURSTS);
+    const delay = await fetch(`${base}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/ping', delayMs: ROUND_TRIP_MS }),
+    });
+    if (!delay.ok) throw new Error('The bench server refused the delay switch');
+    await compareBursts(
+      `${BURST} requests at once, ${ROUND_TRIP_MS} ms round trip`,
+      burstVariants,
+      SLOW_BURSTS,
+    );
   } finally {
     await app.close();
   }

@@ -10,6 +10,7 @@ const benches: Record<string, () => Promise<BenchModule>> = {
   database: () => import('./database_bench'),
   first_screen_size: () => import('./first_screen_size'),
   http: () => import('./http_bench'),
+  lighthouse: () => import('./lighthouse_bench'),
   list_scroll: () => import('./list_scroll_bench'),
   search_typing: () => import('./search_typing'),
 };

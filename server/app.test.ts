@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { jwtDecode } from 'jwt-decode';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { precompressFolder } from '../scripts/build/precompress';
+import { staticHeaders } from './app';
 import { signJwt } from './auth/jwt';
 import { defaultOptions } from './context';
 import { testServer } from './test_server';
@@ -224,5 +227,63 @@ describe('the stand-ins of the outside pages', () => {
     expect(answer.body).toContain(words);
     expect(answer.body).not.toMatch(/<script|id="root"/);
     await server.app.close();
+  });
+});
+
+describe("the built app's files", () => {
+  const SCRIPT = `export const app = "${'kelto '.repeat(200)}";`;
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'served-build-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><html><body>${'<p>app</p>'.repeat(50)}</body></html>`,
+    );
+    writeFileSync(join(dir, 'assets', 'index-Di6I9dmu.js'), SCRIPT);
+    writeFileSync(join(dir, 'assets', 'app_icon-C7Y9xO8W.png'), Buffer.alloc(300, 7));
+    precompressFolder(dir);
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    { encoding: 'gzip, deflate, br', sent: 'br', unpack: brotliDecompressSync },
+    { encoding: 'gzip', sent: 'gzip', unpack: gunzipSync },
+    { encoding: 'identity', sent: undefined, unpack: (body: Buffer) => body },
+  ])('go out as $sent for "$encoding", the same file', async ({ encoding, sent, unpack }) => {
+    const server = await testServer({ staticDir: dir });
+    const answer = await server.get('/assets/index-Di6I9dmu.js', { 'accept-encoding': encoding });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(sent);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(unpack(answer.rawPayload).toString()).toBe(SCRIPT);
+    if (sent) expect(answer.rawPayload.length).toBeLessThan(SCRIPT.length / 5);
+    await server.app.close();
+  });
+
+  it.each([
+    ['/assets/index-Di6I9dmu.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app_icon-C7Y9xO8W.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    // A page of the app is its index.html, compressed as well.
+    ['/sales/home', 'no-cache'],
+  ])('%s is kept for %s', async (url, cacheControl) => {
+    const server = await testServer({ staticDir: dir });
+    const answer = await server.get(url, { 'accept-encoding': 'br' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    if (!url.endsWith('.png')) expect(answer.headers['content-encoding']).toBe('br');
+    await server.app.close();
+  });
+
+  it.each([
+    ['/assets/index-Di6I9dmu.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index.js', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/index-Di6I9dmu.js.br', 'public, max-age=31536000, immutable'],
+  ])('staticHeaders(%s) keeps it for %s', (path, cacheControl) => {
+    expect(staticHeaders(join(dir, path))['cache-control']).toBe(cacheControl);
   });
 });

@@ -12,6 +12,25 @@ import { MAX_BODY_DEPTH, nestedDeeperThan } from './sinks';
 
 type HttpError = Error & { statusCode: number };
 
+// A file name with the build's content hash ("index-Di6I9dmu.js"): its content never changes.
+const HASHED_FILE = /[/\\]assets[/\\][^/\\]+-[\w-]{8}\.[a-z0-9]+$/i;
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|wasm|txt)$/i;
+
+/**
+ * The cache lifetime and the variants of a served file: hashed files are kept for a year and never
+ * asked again; everything else (index.html, the service worker) is asked again at every start, so a
+ * new build takes effect then.
+ */
+export function staticHeaders(path: string): Record<string, string> {
+  // A compressed copy is served for its original.
+  const original = path.replace(/\.(br|gz)$/, '');
+  const headers: Record<string, string> = {
+    'cache-control': HASHED_FILE.test(original) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (COMPRESSIBLE.test(original)) headers.vary = 'accept-encoding';
+  return headers;
+}
+
 function httpError(statusCode: number, message: string): HttpError {
   const error = new Error(message) as HttpError;
   error.statusCode = statusCode;
@@ -77,7 +96,18 @@ export async function buildServer(
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = resolve(options.staticDir);
-    await app.register(fastifyStatic, { root, wildcard: false, index: 'index.html' });
+    // The build writes a brotli and a gzip copy beside each file that compresses (index.html too):
+    // each answer takes the best one the browser accepts, without compressing anything per request.
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        for (const [name, value] of Object.entries(staticHeaders(path))) response.setHeader(name, value);
+      },
+    });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
       if (request.method === 'GET' && !isApiPath(path) && !path.includes('.')) {

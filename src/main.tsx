@@ -1,7 +1,8 @@
 import { installGuardedZone } from './app/guarded_zone';
 import { runAppView } from './app/run_app_view';
 import { startApp } from './app/start_app';
-import { removeStartupSplash } from './platform/startup_splash';
+import { registerOfflineCache } from './platform/offline_cache';
+import { firstScreenShown, removeStartupSplash } from './platform/startup_splash';
 
 function main(): void {
   installGuardedZone(window);
@@ -15,6 +16,9 @@ function main(): void {
     });
     return;
   }
+
+  // The development server builds no service worker.
+  if (!import.meta.env.DEV) void registerOfflineCache(firstScreenShown());
 
   // Not awaited: a failing step reaches the guarded zone as an unhandled rejection.
   void startApp((started) => {

@@ -6,6 +6,7 @@ import { loadNoInternetDialog } from '../core/ui/feedback/deferred_no_internet_d
 import { NetworkImagesContext } from '../core/ui/image/network_images';
 import { loadSnackBarLayer } from '../core/ui/overlay/app_ui_host';
 import { prefetchLazyCode } from '../platform/lazy_load';
+import { firstScreenShown } from '../platform/startup_splash';
 import { AppFrame } from './app_frame';
 import { NetworkAwareApp } from './network_aware_app';
 import { RootAppState, type RootAppStateOptions } from './root_app_state';
@@ -36,9 +37,13 @@ export function RootApp({ services, options }: RootAppProps) {
   }, [state]);
   useEffect(() => {
     if (!router) return;
-    // With the first screen, until they are there: what tells the merchant of a failure (the snack
-    // bars and the no-internet dialog), which is needed most when the internet has gone since.
-    const stops = [loadSnackBarLayer(), loadNoInternetDialog()];
+    // Right after the first screen, until they are there: what tells the merchant of a failure (the
+    // snack bars and the no-internet dialog), which is needed most when the internet has gone since.
+    let stops: Array<() => void> = [];
+    let unmounted = false;
+    void firstScreenShown().then(() => {
+      if (!unmounted) stops = [loadSnackBarLayer(), loadNoInternetDialog()];
+    });
     // After the first screen: the code of the other screens, of the HTTP client and of the device
     // facilities loaded at first use, while the internet is there.
     const timer = setTimeout(() => {
@@ -46,6 +51,7 @@ export function RootApp({ services, options }: RootAppProps) {
       prefetchLazyCode();
     }, PREFETCH_DELAY_MS);
     return () => {
+      unmounted = true;
       clearTimeout(timer);
       for (const stop of stops) stop();
     };

@@ -1,15 +1,18 @@
 import { AppConfiguration } from '../core/config/app_configuration';
 import { AuthStatus } from '../core/config/auth_status';
+import { recordCaughtError } from '../core/crash/crashlytics';
 import { NetworkStatusNotifier, NetworkStatusNotifierToken } from '../core/network/network_status_notifier';
 import { ApkStorage } from '../core/storage/apk_storage';
 import { AppDatabase } from '../core/storage/app_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { createBrowserPlatform } from '../platform/browser/browser_platform';
+import { debugPrint } from '../platform/debug_log';
+import { isServedByOfflineCache } from '../platform/offline_cache';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
+import { firstScreenShown } from '../platform/startup_splash';
 import { AppAnalytics } from '../utils/app_analytics';
-import { AppBackgroundTaskManager } from '../utils/app_background_task_manager';
 import { AppFirebaseService } from '../utils/app_firebase_service';
-import { backgroundEntryPoint } from './background_entry';
+import { prefetchFirstScreen } from './router/first_screens';
 import type { AppServices } from './services/app_services';
 import { registerDependencies } from './services/register_dependencies';
 import { ServiceLocator } from './services/service_locator';
@@ -35,6 +38,8 @@ export async function startApp(runAppView: AppViewRunner): Promise<void> {
 export async function runStartUpSteps(): Promise<StartedApp> {
   // 1. The platform binding, before any platform call (tests install their doubles first).
   if (!isPlatformInstalled()) installPlatform(createBrowserPlatform());
+  // The first screen's code comes while the steps below run.
+  prefetchFirstScreen(isServedByOfflineCache());
 
   // 2. The notifier starts its own first check without waiting for it.
   ServiceLocator.register(NetworkStatusNotifierToken, new NetworkStatusNotifier());
@@ -49,18 +54,21 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   // 5. From here on uncaught errors are recorded as fatal crash reports.
   await AppFirebaseService.setup();
 
-  // 6. Without a link now, analytics stays unset and tries again when the link returns.
-  await AppAnalytics.instance.initialize();
+  // 6. The analytics client comes after the first screen; until then events wait in memory. Without a
+  // link then, analytics stays unset and tries again when the link returns.
+  void firstScreenShown().then(() => AppAnalytics.instance.initialize());
 
   // 7. to 9.
   await ApkStorage.init();
   await AppDatabase.instance.open();
   await LocalStorage.instance.init();
 
-  // 10. Loaded in the background (not awaited), so the screens that show the pictures wait for nothing.
-  void import('../core/ui/display/svg_asset').then(({ PRECACHED_PICTURES, precacheSvgAssets }) =>
-    precacheSvgAssets(PRECACHED_PICTURES),
-  );
+  // 10. Loaded in the background once the first screen is up (not awaited), so the screens that show
+  // the pictures later wait for nothing.
+  void firstScreenShown()
+    .then(() => import('../core/ui/display/svg_asset'))
+    .then(({ PRECACHED_PICTURES, precacheSvgAssets }) => precacheSvgAssets(PRECACHED_PICTURES))
+    .catch((error: unknown) => debugPrint(`The pictures were not precached: ${String(error)}`));
 
   // 11.
   const configuration = await AppConfiguration.create();
@@ -68,18 +76,30 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   // 12.
   await applyStartUpLock(configuration);
 
-  // 13.
-  await AppBackgroundTaskManager.registerTasks(backgroundEntryPoint);
-  if (__TEST_BUILD__) {
-    void import('../worker/background_test_hooks').then((hooks) =>
-      hooks.exposeBackgroundTestHooks(configuration),
-    );
-  }
+  // 13. The scheduler's code comes after the first screen; the registrations keep every run that is
+  // due, so nothing runs later than it would have.
+  void firstScreenShown().then(() => registerBackgroundTasks(configuration));
 
   // 14.
   const services = registerDependencies(ServiceLocator, configuration);
 
   return { configuration, services, isOnlineStart };
+}
+
+/** The background tasks' registration, which catches its own errors; a failed load is left to the next start. */
+async function registerBackgroundTasks(configuration: AppConfiguration): Promise<void> {
+  try {
+    const [{ AppBackgroundTaskManager }, { backgroundEntryPoint }] = await Promise.all([
+      import('../utils/app_background_task_manager'),
+      import('./background_entry'),
+    ]);
+    await AppBackgroundTaskManager.registerTasks(backgroundEntryPoint);
+  } catch (error) {
+    await recordCaughtError(error, { reason: 'AppBackgroundTaskManager.registerTasks', fatal: false });
+    return;
+  }
+  if (__TEST_BUILD__)
+    (await import('../worker/background_test_hooks')).exposeBackgroundTestHooks(configuration);
 }
 
 /**

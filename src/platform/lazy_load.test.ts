@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredFacility, LazyLoad, lazyCode, prefetchLazyCode, RETRY_DELAYS_MS } from './lazy_load';
+import {
+  deferredFacility,
+  LazyLoad,
+  lazyCode,
+  loadInTurn,
+  prefetchLazyCode,
+  RETRY_DELAYS_MS,
+} from './lazy_load';
 
 function gate<T>() {
   let resolve!: (value: T) => void;
@@ -103,14 +110,51 @@ describe('LazyLoad', () => {
     const goodCode = lazyCode(good);
     const badCode = lazyCode(bad);
     prefetchLazyCode();
-    expect([good.mock.calls.length, bad.mock.calls.length]).toEqual([1, 1]);
+    await vi.waitFor(() => expect([good.mock.calls.length, bad.mock.calls.length]).toEqual([1, 1]));
     expect(await goodCode.get()).toBe('good');
     expect(good).toHaveBeenCalledTimes(1);
-    // The prefetch's own load fails; the next use tries again.
-    await expect(badCode.get()).rejects.toThrow('offline');
-    expect(bad).toHaveBeenCalledTimes(1);
+    // The prefetch's own load failed; the next use tries again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(badCode.get()).rejects.toThrow('offline');
     expect(bad).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loadInTurn', () => {
+  it('starts each load in a task of its own once the one before has settled, failed or not', async () => {
+    vi.useFakeTimers();
+    try {
+      const first = gate<void>();
+      const second = gate<void>();
+      const started: string[] = [];
+      loadInTurn([
+        () => {
+          started.push('first');
+          return first.promise;
+        },
+        () => {
+          started.push('second');
+          return second.promise;
+        },
+        () => {
+          started.push('third');
+          return Promise.resolve();
+        },
+      ]);
+      expect(started).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started).toEqual(['first']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(started).toEqual(['first']);
+      first.reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started).toEqual(['first', 'second']);
+      second.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started).toEqual(['first', 'second', 'third']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -88,9 +88,27 @@ export function lazyCode<T>(load: () => Promise<T>): LazyLoad<T> {
   return code;
 }
 
-/** Starts the background load of every `lazyCode` made so far. */
+/** Starts the background load of every `lazyCode` made so far, one after another (`loadInTurn`). */
 export function prefetchLazyCode(): void {
-  for (const code of prefetched) code.preload();
+  loadInTurn([...prefetched].map((code) => () => code.get()));
+}
+
+/**
+ * Runs background loads one after another, each in a task of its own once the one before has settled,
+ * so that a prefetch never holds the page in one long task (its imports' work, then their modules'
+ * evaluation, come in small pieces between the merchant's taps). A failure is left for the code's next
+ * use to meet again.
+ */
+export function loadInTurn(loads: Iterable<() => Promise<unknown>>): void {
+  const pending = [...loads];
+  const next = (): void => {
+    const load = pending.shift();
+    if (!load) return;
+    setTimeout(() => {
+      new Promise((resolve) => resolve(load())).catch(() => {}).then(next);
+    }, 0);
+  };
+  next();
 }
 
 type AsyncMethods<T> = {

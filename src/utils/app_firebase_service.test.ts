@@ -60,18 +60,57 @@ describe('AppFirebaseService.setup', () => {
     expect(crashReporting.reports).toEqual([]);
   });
 
-  it('activates the last fetched values, waits 2 s, then fetches', async () => {
+  it('completes once the last fetched values are active; the fetch follows 2 s later in the background', async () => {
     const { remoteConfig } = ctx.testing;
     remoteConfig.fetched = { app_update_kelto_merchant: '{"url":"u","version":"1.0.1"}' };
     remoteConfig.serverValues = { app_update_kelto_merchant: '{"url":"u","version":"1.0.2"}' };
-    const run = ctx.AppFirebaseService.setup();
-    await vi.advanceTimersByTimeAsync(1999);
+    // Resolves without the clock moving: nothing of the start waits for the wait or the fetch.
+    await ctx.AppFirebaseService.setup();
     expect(remoteConfig.calls).toEqual(['setConfigSettings', 'setDefaults', 'activate']);
     expect(ctx.AppFirebaseService.remoteConfig.getAppUpdate()?.version).toBe('1.0.1');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(remoteConfig.calls).toEqual(['setConfigSettings', 'setDefaults', 'activate']);
     await vi.advanceTimersByTimeAsync(1);
-    await run;
     expect(remoteConfig.calls.at(-1)).toBe('fetchAndActivate');
     expect(ctx.AppFirebaseService.remoteConfig.getAppUpdate()?.version).toBe('1.0.2');
+  });
+
+  describe('fetchedRemoteConfig', () => {
+    it('waits for the fetch on its way and answers what it brought', async () => {
+      const { remoteConfig } = ctx.testing;
+      remoteConfig.serverValues = { app_update_kelto_merchant: '{"url":"u","version":"2.0.0"}' };
+      const release = remoteConfig.holdFetch();
+      await ctx.AppFirebaseService.setup();
+      let version: string | undefined;
+      const read = ctx.AppFirebaseService.fetchedRemoteConfig(12_000).then((config) => {
+        version = config.getAppUpdate()?.version;
+      });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(remoteConfig.calls.at(-1)).toBe('fetchAndActivate');
+      expect(version).toBeUndefined();
+      release();
+      await read;
+      expect(version).toBe('2.0.0');
+    });
+
+    it('gives up at its time-out and answers the values that are active', async () => {
+      const { remoteConfig } = ctx.testing;
+      remoteConfig.fetched = { app_update_kelto_merchant: '{"url":"u","version":"1.0.1"}' };
+      remoteConfig.serverValues = { app_update_kelto_merchant: '{"url":"u","version":"2.0.0"}' };
+      remoteConfig.holdFetch();
+      await ctx.AppFirebaseService.setup();
+      const read = ctx.AppFirebaseService.fetchedRemoteConfig(12_000);
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect((await read).getAppUpdate()?.version).toBe('1.0.1');
+    });
+
+    it('answers at once when the fetch has ended, and after a failed fetch', async () => {
+      ctx.testing.remoteConfig.failures.set('fetchAndActivate', new Error('offline'));
+      await setUp();
+      const config = await ctx.AppFirebaseService.fetchedRemoteConfig(12_000);
+      expect(config.getAppUpdate()).toBeNull();
+      expect(ctx.testing.crashReporting.reports).toHaveLength(1);
+    });
   });
 
   it.each<[RemoteConfigStep, RemoteConfigStep[]]>([

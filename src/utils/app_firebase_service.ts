@@ -25,7 +25,7 @@ export const AppFirebaseOptions = {
 
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 10_000;
 export const REMOTE_CONFIG_MINIMUM_FETCH_INTERVAL_MS = 300_000;
-const REMOTE_CONFIG_FETCH_DELAY_MS = 2000;
+export const REMOTE_CONFIG_FETCH_DELAY_MS = 2000;
 
 /** Set at every set-up; the app reads none of them. */
 export const remoteConfigDefaults = {
@@ -43,6 +43,8 @@ let remoteConfigInstance: RemoteConfig | undefined;
 let appRemoteConfig: AppRemoteConfig | undefined;
 let uiErrorsRecorded = false;
 let setupRun: Promise<void> | undefined;
+// The wait and the fetch of the set-up, which run in the background; settled once they have ended.
+let remoteFetch: Promise<void> = Promise.resolve();
 
 function notSetUp(what: string): Error {
   return new Error(`AppFirebaseService.setup has not run: ${what} is not available`);
@@ -66,22 +68,39 @@ async function setupMessaging(): Promise<void> {
   messaging.onBackgroundMessage(firebaseMessagingBackgroundHandler);
 }
 
+function recordRemoteConfigError(error: unknown): Promise<void> {
+  return Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
+    reason: 'AppFirebaseService._setupRemoteConfigs',
+  });
+}
+
+/**
+ * Settings, defaults and the activation of the last fetched values are awaited; the wait and the fetch
+ * then go on in the background, so that no start waits for the network here. The update check, the
+ * one reader of a fetched value, waits for them (`fetchedRemoteConfig`).
+ */
 async function setupRemoteConfigs(): Promise<void> {
+  let remoteConfig: RemoteConfig;
   try {
-    const remoteConfig = AppFirebaseService.firebaseRemoteConfig;
+    remoteConfig = AppFirebaseService.firebaseRemoteConfig;
     await remoteConfig.setConfigSettings({
       fetchTimeoutMs: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
       minimumFetchIntervalMs: REMOTE_CONFIG_MINIMUM_FETCH_INTERVAL_MS,
     });
     await remoteConfig.setDefaults(remoteConfigDefaults);
     await remoteConfig.activate();
-    await wait(REMOTE_CONFIG_FETCH_DELAY_MS);
-    await remoteConfig.fetchAndActivate();
   } catch (error) {
-    await Crashlytics.recordError(error, error instanceof Error ? error.stack : null, {
-      reason: 'AppFirebaseService._setupRemoteConfigs',
-    });
+    await recordRemoteConfigError(error);
+    return;
   }
+  remoteFetch = (async () => {
+    try {
+      await wait(REMOTE_CONFIG_FETCH_DELAY_MS);
+      await remoteConfig.fetchAndActivate();
+    } catch (error) {
+      await recordRemoteConfigError(error).catch(() => {});
+    }
+  })();
 }
 
 async function runSetup(): Promise<void> {
@@ -129,6 +148,23 @@ export const AppFirebaseService = {
   get remoteConfig(): AppRemoteConfig {
     if (!appRemoteConfig) throw notSetUp('the remote configuration');
     return appRemoteConfig;
+  },
+
+  /**
+   * Waits for the set-up's fetch of the remote values (if one is still on its way) for at most
+   * `timeoutMs`, then answers the remote configuration with what is active. Never fails for the fetch.
+   */
+  async fetchedRemoteConfig(timeoutMs: number): Promise<AppRemoteConfig> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, timeoutMs);
+    });
+    try {
+      await Promise.race([remoteFetch, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+    return AppFirebaseService.remoteConfig;
   },
 };
 

@@ -39,7 +39,7 @@ async function freshProcess(device: TestingPlatform) {
     ...(await import('../core/storage/local_storage')),
     ...(await import('../core/config/auth_status')),
     ...(await import('../app/services/service_locator')),
-    ...(await import('../app/services/register_dependencies')),
+    ...(await import('../app/services/background_composition')),
   };
   // What the worker's module does first: the run's composition goes to the dispatcher.
   modules.callbackDispatcher(modules.composeBackgroundRun);

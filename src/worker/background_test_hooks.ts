@@ -6,7 +6,8 @@ import type { JsonObject, JsonValue } from '../core/json/json';
 import type { AuthTokenValues } from '../core/network/http_client';
 import { AppDatabase } from '../core/storage/app_database';
 import type { DatabaseStore } from '../core/storage/database_store';
-import { BrowserWorkManager } from '../platform/browser/work_manager';
+import { DeferredWorkManager } from '../platform/browser/deferred_work_manager';
+import type { BrowserWorkManager } from '../platform/browser/work_manager';
 import { platform } from '../platform/platform';
 import type { WorkRegistration, WorkRunOutcome } from '../platform/work_manager';
 
@@ -26,10 +27,10 @@ function storeNamed(name: TestStoreName): DatabaseStore<string> {
   return name === 'activities' ? database.activityStore : database.splashActivityStore;
 }
 
-function scheduler(): BrowserWorkManager {
+function scheduler(): Promise<BrowserWorkManager> {
   const workManager = platform().workManager;
-  if (!(workManager instanceof BrowserWorkManager)) throw new Error('Not the browser scheduler');
-  return workManager;
+  if (!(workManager instanceof DeferredWorkManager)) throw new Error('Not the browser scheduler');
+  return workManager.implementation.get();
 }
 
 export function exposeBackgroundTestHooks(configuration: AppConfiguration): void {
@@ -46,8 +47,8 @@ export function exposeBackgroundTestHooks(configuration: AppConfiguration): void
       await store.transaction(() => undefined);
       return (await store.all()).map(({ key, value }) => ({ key, value }));
     },
-    runNow: (uniqueName) => scheduler().runNow(uniqueName),
-    registrations: () => scheduler().registry.all(),
+    runNow: async (uniqueName) => (await scheduler()).runNow(uniqueName),
+    registrations: async () => (await scheduler()).registry.all(),
   };
   (globalThis as { __background?: BackgroundTestHooks }).__background = hooks;
 }

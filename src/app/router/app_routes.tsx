@@ -22,6 +22,7 @@ import type { PageLoader, RouteNode, ShellNode, TopNode } from '../../core/route
 import type { AppServices } from '../services/app_services';
 import type { CatalogueScreen } from './catalogue_pages';
 import type { FilterHandOver } from './filter_hand_over';
+import { loadLoginRoute, loadWalkthroughRoute } from './first_screens';
 
 export interface RouteTableInputs {
   readonly services: AppServices;
@@ -53,12 +54,9 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
     route(
       '/walkthrough',
       'app.walkthrough',
-      page(
-        () => import('./routes/walkthrough_route'),
-        (m, { services }) => (
-          <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
-        ),
-      ),
+      page(loadWalkthroughRoute, (m, { services }) => (
+        <m.WalkthroughScreen notifier={new m.WalkthroughDependencies(services.configuration).notifier} />
+      )),
     ),
     route(
       '/initial-login',
@@ -167,12 +165,9 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
     route(
       '/login',
       'app.login',
-      page(
-        () => import('./routes/login_route'),
-        (m, { services }) => (
-          <m.LoginScreen notifier={new m.LoginDependencies(services.configuration).notifier} />
-        ),
-      ),
+      page(loadLoginRoute, (m, { services }) => (
+        <m.LoginScreen notifier={new m.LoginDependencies(services.configuration).notifier} />
+      )),
     ),
     route(
       '/sales/checkout',

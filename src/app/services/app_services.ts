@@ -6,12 +6,8 @@ import type { AppConfiguration } from '../../core/config/app_configuration';
 import { AppDatabase } from '../../core/storage/app_database';
 import { type NetworkImages, networkImagesOver } from '../../core/ui/image/network_images';
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
-import { CreditStandingRepositoryImpl } from '../../features/account/data/credit_standing_repository_impl';
-import { OutletRepositoryImpl } from '../../features/account/data/outlet_repository_impl';
 import type { AuthRepository } from '../../features/auth';
-import { AuthRepositoryImpl } from '../../features/auth/data/auth_repository_impl';
 import type { CartRepository } from '../../features/cart';
-import { CartRepositoryImpl } from '../../features/cart/data/cart_repository_impl';
 import { LocalCartStore } from '../../features/cart/data/local_cart_store';
 import {
   GetCartDetailsUseCase,
@@ -28,7 +24,6 @@ import {
 import { CartNotifier } from '../../features/cart/ui/cart_notifier';
 import { CartTexts } from '../../features/cart/ui/cart_texts';
 import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
-import { ProductRepositoryImpl } from '../../features/catalog/data/product_repository_impl';
 import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import type { OrderRepository } from '../../features/orders';
 import {
@@ -36,14 +31,11 @@ import {
   type SplashActivityServices,
 } from '../../features/splash_alerts/data/splash_activity_process_state';
 import { SplashActivityStore } from '../../features/splash_alerts/data/splash_activity_store';
-import { GetSplashAlertsUseCase } from '../../features/splash_alerts/domain/get_splash_alerts_use_case';
-import { splashAlertsRefresh } from '../../features/splash_alerts/domain/splash_alerts_refresh';
 import { deferredFacility, type LazyLoad, lazyCode } from '../../platform/lazy_load';
 import { type Platform, platform } from '../../platform/platform';
-import { type ActivityRepository, ActivityRepositoryImpl } from '../../utils/activity_repository';
+import type { ActivityRepository } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
-import { type ActivityRecording, uploadUnsyncedActivities } from '../../utils/app_activity_service';
-import type { BackgroundWork } from '../../utils/app_background_task_manager';
+import type { ActivityRecording } from '../../utils/app_activity_service';
 
 export interface AppServices {
   readonly configuration: AppConfiguration;
@@ -92,9 +84,27 @@ export function buildAppServices(
   const activityStore = new ActivityStore(database.database);
   const localCartStore = new LocalCartStore(database.database);
   const splashActivityStore = new SplashActivityStore(database.database);
-  const authRepository = new AuthRepositoryImpl(httpClient);
-  const outletRepository = new OutletRepositoryImpl(httpClient);
-  const productRepository = new ProductRepositoryImpl(httpClient);
+  // The repositories' code (their requests and the models they read) is no part of the first screen:
+  // each is loaded by its first call, or in the background once the first screen is up.
+  const authRepository = deferredFacility<AuthRepository>(
+    async () =>
+      new (await import('../../features/auth/data/auth_repository_impl')).AuthRepositoryImpl(httpClient),
+    { loginWithUrn: true, verifyOtp: true, resendOtp: true },
+  );
+  const outletRepository = deferredFacility<OutletRepository>(
+    async () =>
+      new (await import('../../features/account/data/outlet_repository_impl')).OutletRepositoryImpl(
+        httpClient,
+      ),
+    { getLoggedInOutlet: true },
+  );
+  const productRepository = deferredFacility<ProductRepository>(
+    async () =>
+      new (await import('../../features/catalog/data/product_repository_impl')).ProductRepositoryImpl(
+        httpClient,
+      ),
+    { getSplashAlerts: true, getProducts: true, getRelatedItems: true },
+  );
   // The catalogue's lists load this code with their first request, not with the start-up.
   const promotionRepository = deferredFacility<PromotionRepository>(
     async () =>
@@ -103,7 +113,25 @@ export function buildAppServices(
       ),
     { getPromotions: true, getFilterMetaData: true, getHomePageMetaData: true },
   );
-  const cartRepository = new CartRepositoryImpl(httpClient, localCartStore);
+  const cartRepository = deferredFacility<CartRepository>(
+    async () =>
+      new (await import('../../features/cart/data/cart_repository_impl')).CartRepositoryImpl(
+        httpClient,
+        localCartStore,
+      ),
+    {
+      addToCart: true,
+      updateCartItemQuantity: true,
+      removeFromCart: true,
+      clearCart: true,
+      removeOrderedLines: true,
+      getLocalCartItems: true,
+      getCartQuantityForItem: true,
+      getCartDetails: true,
+      getCartSummary: true,
+      checkout: true,
+    },
+  );
   // No screen before the first one reads orders: the implementation, with its models, comes with the
   // first call (or with the code fetched after the first screen).
   const orderRepository = deferredFacility<OrderRepository>(
@@ -122,8 +150,17 @@ export function buildAppServices(
     },
     { searchProducts: true, getRecentSearches: true, deleteRecentSearch: true, clearRecentSearches: true },
   );
-  const activityRepository = new ActivityRepositoryImpl(httpClient);
-  const creditStandingRepository = new CreditStandingRepositoryImpl(httpClient);
+  const activityRepository = deferredFacility<ActivityRepository>(
+    async () => new (await import('../../utils/activity_repository')).ActivityRepositoryImpl(httpClient),
+    { sendActivities: true, sendSplashActivities: true },
+  );
+  const creditStandingRepository = deferredFacility<CreditStandingRepository>(
+    async () =>
+      new (
+        await import('../../features/account/data/credit_standing_repository_impl')
+      ).CreditStandingRepositoryImpl(httpClient),
+    { getCreditStanding: true },
+  );
   const productFilterNotifier = lazyCode(async () =>
     (await import('../../features/catalog/ui/product_filter_notifier')).productFilterNotifierOver(
       promotionRepository,
@@ -165,27 +202,5 @@ export function buildAppServices(
       state: new SplashActivityProcessState(),
     },
     networkImages: networkImagesOver(device),
-  };
-}
-
-/** What the background tasks run over a run's services. */
-export function backgroundWork(services: AppServices): BackgroundWork {
-  return {
-    uploadActivities: () =>
-      uploadUnsyncedActivities({ store: services.activityStore, repository: services.activityRepository }),
-    // The recorder's code stays out of the app's start: the screens that record load it.
-    uploadSplashActivities: async () => {
-      const { uploadUnsyncedSplashActivities } = await import(
-        '../../features/splash_alerts/data/app_splash_activity_service'
-      );
-      return uploadUnsyncedSplashActivities({
-        store: services.splashActivityStore,
-        repository: services.activityRepository,
-      });
-    },
-    splashAlertsRefresh: splashAlertsRefresh(
-      new GetSplashAlertsUseCase(services.productRepository),
-      services.configuration,
-    ),
   };
 }

@@ -1,6 +1,5 @@
 import type { AppConfiguration } from '../../core/config/app_configuration';
-import type { BackgroundWork } from '../../utils/app_background_task_manager';
-import { type AppServices, backgroundWork, buildAppServices } from './app_services';
+import { type AppServices, buildAppServices } from './app_services';
 import {
   ActivityRepositoryToken,
   AuthRepositoryToken,
@@ -13,7 +12,7 @@ import {
   ProductRepositoryToken,
   PromotionRepositoryToken,
   SearchRepositoryToken,
-  ServiceLocator,
+  type ServiceLocator,
 } from './service_locator';
 
 /**
@@ -41,12 +40,4 @@ export function registerDependencies(
   locator.register(ProductFilterNotifierToken, services.productFilterNotifier);
   locator.register(CartNotifierToken, services.cartNotifier);
   return services;
-}
-
-/**
- * A background run's composition: its services over its own configuration, registered, and the work of
- * its tasks over them.
- */
-export function composeBackgroundRun(configuration: AppConfiguration): BackgroundWork {
-  return backgroundWork(registerDependencies(ServiceLocator, configuration));
 }

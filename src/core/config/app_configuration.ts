@@ -1,3 +1,4 @@
+import { lazyCode } from '../../platform/lazy_load';
 import { emptyAsyncHook } from '../async/empty_async_hook';
 import { Crashlytics } from '../crash/crashlytics';
 import { CrashlyticsErrorReporter } from '../crash/crashlytics_error_reporter';
@@ -7,11 +8,6 @@ import type { SplashAlert } from '../models/splash_alert';
 import { type AuthTokenValues, HttpClient, type HttpClientHost } from '../network/http_client';
 import { AppLockService } from '../session/app_lock_service';
 import { BiometricAuthService } from '../session/biometric_auth_service';
-import {
-  addPromotionPurchase,
-  forgetPromotionPurchases,
-  readPromotionPurchaseCount,
-} from '../session/local_promotion_purchases';
 import {
   clearResendOtpCooldownStart,
   readResendOtpCooldownStart,
@@ -39,14 +35,6 @@ import {
   readStoredSessionFlags,
   storeAuthTokens,
 } from '../session/session_store';
-import {
-  activeStoredAlerts,
-  isStoredAlertEligible,
-  pruneViewCountsReported,
-  readStoredSplashAlerts,
-  recordStoredView,
-  writeStoredSplashAlerts,
-} from '../session/splash_alert_storage';
 import { ApkStorage } from '../storage/apk_storage';
 import { AppDatabase } from '../storage/app_database';
 import { LocalStorage, LocalStorageKey } from '../storage/local_storage';
@@ -60,6 +48,12 @@ const localStorageMissing = 'LocalStorage is not initialized';
 const secureStorageMissing = 'SecureStorage is not initialized';
 
 /** The services a configuration holds; tests leave some out to see the operations refuse. */
+// The stored splash alerts and the promotion purchases counted on this device are read only after the
+// first screen (home, the alerts, the cart), so their code is no part of the start.
+const splashAlertStorage = lazyCode(() => import('../session/splash_alert_storage'));
+type SplashAlertStorage = Awaited<ReturnType<typeof splashAlertStorage.get>>;
+const promotionPurchases = lazyCode(() => import('../session/local_promotion_purchases'));
+
 export interface AppConfigurationServices {
   createHttpClient: (host: AppConfiguration) => HttpClient | null;
   localStorage: LocalStorage | null;
@@ -203,7 +197,8 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
 
   /** The stored alerts in stored order; null when none are stored. A damaged stored list throws. */
   async getSplashAlerts(): Promise<SplashAlert[] | null> {
-    return readStoredSplashAlerts(this.requireLocalStorage());
+    const localStorage = this.requireLocalStorage();
+    return (await splashAlertStorage.get()).readStoredSplashAlerts(localStorage);
   }
 
   /**
@@ -211,7 +206,8 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
    * that does not read is left out and handed to `unreadable`.
    */
   async getActiveSplashAlerts(unreadable?: (error: Error) => void): Promise<SplashAlert[]> {
-    return activeStoredAlerts(this.requireLocalStorage(), new Date(), unreadable);
+    const localStorage = this.requireLocalStorage();
+    return (await splashAlertStorage.get()).activeStoredAlerts(localStorage, new Date(), unreadable);
   }
 
   /**
@@ -220,26 +216,30 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
    */
   async saveSplashAlerts(alerts: readonly SplashAlert[]): Promise<void> {
     const localStorage = this.requireLocalStorage();
-    await writeStoredSplashAlerts(localStorage, alerts);
+    await (await splashAlertStorage.get()).writeStoredSplashAlerts(localStorage, alerts);
     await this.pruneSplashAlertViewCounts(alerts);
-    await forgetPromotionPurchases(localStorage);
+    await (await promotionPurchases.get()).forgetPromotionPurchases(localStorage);
     this.splashAlerts.value = Object.freeze([...alerts]);
     this.notifyListeners();
   }
 
   /** Drops the view counts of alerts not in the list. Never fails: a failure is reported. */
   async pruneSplashAlertViewCounts(alerts: readonly SplashAlert[]): Promise<void> {
-    if (!this.localStorage) return;
-    await pruneViewCountsReported(this.localStorage, alerts, this.errorReporter);
+    const { localStorage } = this;
+    if (!localStorage) return;
+    const { pruneViewCountsReported } = await splashAlertStorage.get();
+    await pruneViewCountsReported(localStorage, alerts, this.errorReporter);
   }
 
   async recordSplashAlertView(alertId: number): Promise<void> {
-    await recordStoredView(this.requireLocalStorage(), alertId);
+    const localStorage = this.requireLocalStorage();
+    await (await splashAlertStorage.get()).recordStoredView(localStorage, alertId);
     this.notifyListeners();
   }
 
   async isSplashAlertEligible(alertId: number): Promise<boolean> {
-    return isStoredAlertEligible(this.requireLocalStorage(), alertId);
+    const localStorage = this.requireLocalStorage();
+    return (await splashAlertStorage.get()).isStoredAlertEligible(localStorage, alertId);
   }
 
   async saveLastForegroundTime(): Promise<void> {
@@ -474,15 +474,25 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
 
   /** Makes values written by a background run visible. */
   async reloadLocalStorage(): Promise<void> {
-    if (!this.localStorage) return;
-    await this.localStorage.reload();
-    // A background refresh may have stored new alerts. A damaged list is reported; the resume goes on.
-    try {
-      const alerts = readStoredSplashAlerts(this.localStorage);
-      if (alerts) this.splashAlerts.value = Object.freeze(alerts);
-    } catch (error) {
-      reportNonFatal(error, 'AppConfiguration.reloadLocalStorage');
-    }
+    const { localStorage } = this;
+    if (!localStorage) return;
+    await localStorage.reload();
+    // A background refresh may have stored new alerts. A damaged list is reported; the resume goes on,
+    // and does not wait for the alerts' code when nothing has loaded it yet.
+    const publish = ({ readStoredSplashAlerts }: SplashAlertStorage) => {
+      try {
+        const alerts = readStoredSplashAlerts(localStorage);
+        if (alerts) this.splashAlerts.value = Object.freeze(alerts);
+      } catch (error) {
+        reportNonFatal(error, 'AppConfiguration.reloadLocalStorage');
+      }
+    };
+    const loaded = splashAlertStorage.current;
+    if (loaded) publish(loaded);
+    else
+      splashAlertStorage
+        .get()
+        .then(publish, (error: unknown) => reportNonFatal(error, 'AppConfiguration.reloadLocalStorage'));
   }
 
   async setPinRecoveryMode(value: boolean): Promise<void> {
@@ -551,13 +561,15 @@ export class AppConfiguration extends SessionState implements HttpClientHost, Th
    * value that does not read is refused and left as it is.
    */
   async addLocalPromotionPurchase(itemId: number, quantity: number): Promise<void> {
-    await addPromotionPurchase(this.requireLocalStorage(), itemId, quantity);
+    const localStorage = this.requireLocalStorage();
+    await (await promotionPurchases.get()).addPromotionPurchase(localStorage, itemId, quantity);
     this.notifyListeners();
   }
 
   /** Units of the promotion item counted on this device since the last save of the splash alerts; 0 when none. */
   async getLocalPromotionPurchaseCount(itemId: number): Promise<number> {
-    return readPromotionPurchaseCount(this.requireLocalStorage(), itemId);
+    const localStorage = this.requireLocalStorage();
+    return (await promotionPurchases.get()).readPromotionPurchaseCount(localStorage, itemId);
   }
 
   private reportSessionError(error: unknown, customKeys: Record<string, unknown>): Promise<void> {

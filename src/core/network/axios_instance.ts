@@ -62,7 +62,8 @@ export function createAxiosInstance(options: AxiosInstanceOptions): CreatedAxios
   // Request interceptors run last-added first: logging, then the connectivity check.
   instance.interceptors.request.use(connectivity.onRequest);
   if (options.logRequests) instance.interceptors.request.use(logging.onRequest);
-  // Answers and errors pass in the order added: logging, then the token refresh.
+  // Answers and errors pass in the order added: the connectivity watch, logging, then the token refresh.
+  instance.interceptors.response.use(undefined, connectivity.onResponseError);
   if (options.logRequests) instance.interceptors.response.use(logging.onResponse, logging.onError);
   instance.interceptors.response.use(undefined, auth.onError);
   return { instance, abandonRefresh: () => auth.abandonRefresh() };

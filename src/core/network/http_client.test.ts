@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityResult } from '../../platform/connectivity';
@@ -439,6 +440,46 @@ describe('the connectivity check before every request', () => {
     expect(await client.get('/x')).toBeInstanceOf(HTTPSuccess);
     expect(server.requests).toHaveLength(1);
     expect(device.reachability.pingCount).toBe(1);
+  });
+});
+
+describe('the shared probe of the requests', () => {
+  it('probes once for a burst of requests and for the requests of the next seconds', async () => {
+    device.reachability.hold();
+    const burst = Promise.all(Array.from({ length: 5 }, () => client.get('/x')));
+    // The client's code loads with the first request; then all five wait for the one probe.
+    await expect.poll(() => device.reachability.waitingCount).toBe(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(device.reachability.pingCount).toBe(1);
+    device.reachability.release();
+    for (const result of await burst) expect(result).toBeInstanceOf(HTTPSuccess);
+    expect(await client.post('/y', {})).toBeInstanceOf(HTTPSuccess);
+    expect(device.reachability.pingCount).toBe(1);
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it.each<[string, (response: ServerResponse) => void, number]>([
+    ['a request without an answer makes the next one probe again', (response) => response.destroy(), 2],
+    ['an error answer leaves the probe standing', (response) => reply(response, 500, ''), 1],
+  ])('%s', async (_name, answer, pings) => {
+    server.handler = (_request, response) => answer(response);
+    expect(await client.get('/x')).toBeInstanceOf(HTTPFailure);
+    server.handler = (_request, response) => reply(response, 200, {});
+    expect(await client.get('/x')).toBeInstanceOf(HTTPSuccess);
+    expect(device.reachability.pingCount).toBe(pings);
+  });
+
+  it('refuses a request at once after the offline event, without the server, however recent the probe', async () => {
+    expect(await client.get('/x')).toBeInstanceOf(HTTPSuccess);
+    device.connectivity.emitChange([ConnectivityResult.none]);
+    const failure = failureOf(await client.get('/x'));
+    expect([failure.message, failure.statusCode]).toEqual(['No internet connection', 0]);
+    expect(server.requests).toHaveLength(1);
+    // Back online: the answer from before the loss does not stand.
+    device.connectivity.emitChange([ConnectivityResult.wifi]);
+    device.reachability.setReachable(false);
+    expect(failureOf(await client.get('/x')).message).toBe('No internet connection');
+    expect(server.requests).toHaveLength(1);
   });
 });
 

@@ -4,21 +4,24 @@ import { platform } from '../../platform/platform';
 import type { Reachability } from '../../platform/reachability';
 import { ServiceToken } from '../di/service_registry';
 import { ChangeNotifier } from '../state/change_notifier';
+import { reachabilityProbe } from './reachability_probe';
 
 /**
  * Online means a mobile, Wi-Fi or Ethernet link and an answered probe. Without such a link no probe is
- * sent. Never rejects: any failure of the probe means offline.
+ * sent. Never rejects: any failure of the probe means offline. Always a probe of its own; a missing
+ * link or an unanswered probe also makes the next request probe again.
  */
 export async function hasInternetConnection(
   report: readonly ConnectivityResult[],
   reachability: Reachability = platform().reachability,
+  connectivity: Connectivity = platform().connectivity,
 ): Promise<boolean> {
-  if (!hasInternetLink(report)) return false;
-  try {
-    return (await reachability.ping()) === true;
-  } catch {
+  const probe = reachabilityProbe(reachability, connectivity);
+  if (!hasInternetLink(report)) {
+    probe.forget();
     return false;
   }
+  return probe.probeNow();
 }
 
 /**
@@ -37,7 +40,7 @@ export class NetworkStatusNotifier extends ChangeNotifier {
   ) {
     super();
     this.unsubscribe = connectivity.onConnectivityChanged((report) => {
-      void this.store(hasInternetConnection(report, this.reachability));
+      void this.store(hasInternetConnection(report, this.reachability, this.connectivity));
     });
     void this.store(this.currentAnswer());
   }
@@ -61,7 +64,11 @@ export class NetworkStatusNotifier extends ChangeNotifier {
 
   private async currentAnswer(): Promise<boolean> {
     try {
-      return await hasInternetConnection(await this.connectivity.checkConnectivity(), this.reachability);
+      return await hasInternetConnection(
+        await this.connectivity.checkConnectivity(),
+        this.reachability,
+        this.connectivity,
+      );
     } catch {
       return false;
     }

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { debugPrint } from '../../platform/debug_log';
+import { loadInTurn } from '../../platform/lazy_load';
 import { removeStartupSplash } from '../../platform/startup_splash';
 import { Crashlytics } from '../crash/crashlytics';
 import { UiPlace } from '../ui/overlay/app_ui_host';
@@ -76,11 +77,12 @@ export function loadPage(loader: PageLoader): Promise<PageFactory> {
 }
 
 /**
- * Loads every route's page code in the background, so that a screen opened after the internet is
- * gone still has its code. Failures are left for the page's own load to meet again.
+ * Loads every route's page code in the background, one page after another, so that a screen opened
+ * after the internet is gone still has its code. Failures are left for the page's own load to meet
+ * again.
  */
 export function prefetchPages(loaders: Iterable<PageLoader>): void {
-  for (const loader of new Set(loaders)) loadPage(loader).catch(() => {});
+  loadInTurn([...new Set(loaders)].map((loader) => () => loadPage(loader)));
 }
 
 function PageBody({ entry }: { entry: PageEntry }) {

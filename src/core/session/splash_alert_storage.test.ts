@@ -298,3 +298,41 @@ describe('the home flags and the foreground time', () => {
     expect(notifications).toBe(0);
   });
 });
+
+describe('a reload before the alerts code has loaded', () => {
+  /** A configuration in a module graph of its own, in which nothing has loaded the alerts' storage yet. */
+  async function freshConfiguration() {
+    vi.resetModules();
+    const { installPlatform: install } = await import('../../platform/platform');
+    const { AppConfiguration: Configuration } = await import('../config/app_configuration');
+    const { LocalStorage: Storage } = await import('../storage/local_storage');
+    const { CrashlyticsErrorReporter: Reporter } = await import('../crash/crashlytics_error_reporter');
+    install(device);
+    const localStorage = new Storage(() => device.preferences);
+    await localStorage.init();
+    return new Configuration({
+      createHttpClient: () => null,
+      localStorage,
+      secureStorage: null,
+      errorReporter: new Reporter(),
+      biometricAuthService: null,
+    });
+  }
+
+  it('does not wait for that code, and publishes the stored alerts once it has come', async () => {
+    device.preferences.stored.set('splashAlerts', `[${asWritten(alert(3).toJson())}]`);
+    const late = await freshConfiguration();
+    await late.reloadLocalStorage();
+    expect(late.splashAlerts.value).toBeNull();
+    await vi.waitFor(() => expect(late.splashAlerts.value?.map((a) => a.id)).toEqual([3]));
+  });
+
+  it('lets a save made while that code comes win over the reloaded list', async () => {
+    device.preferences.stored.set('splashAlerts', `[${asWritten(alert(3).toJson())}]`);
+    const late = await freshConfiguration();
+    await late.reloadLocalStorage();
+    await late.saveSplashAlerts([alert(5)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(late.splashAlerts.value?.map((a) => a.id)).toEqual([5]);
+  });
+});

@@ -2,12 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsSetup } from '../analytics';
 import { setDebugLogSink } from '../debug_log';
-import {
-  BrowserAnalytics,
-  IndexedDbAnalyticsIdentityStore,
-  type LifecycleSource,
-  MemoryAnalyticsIdentityStore,
-} from './analytics';
+import { BrowserAnalytics, IndexedDbAnalyticsIdentityStore, MemoryAnalyticsIdentityStore } from './analytics';
+import type { LifecycleSource } from './page_lifecycle';
 
 interface SentBatch {
   url: string;
@@ -19,6 +15,7 @@ interface SentBatch {
 }
 
 class FakeLifecycle implements LifecycleSource {
+  visibleAtStart = true;
   visible = true;
   private visibility = new Set<(visible: boolean) => void>();
   private online = new Set<() => void>();
@@ -238,6 +235,22 @@ describe('page lifecycle', () => {
     await analytics.flush();
     expect(names(sent.at(-1))).toEqual(['Application Opened']);
     expect(sent.at(-1)?.body.batch[0]?.properties.from_background).toBe(true);
+  });
+
+  it.each([
+    [
+      'hidden since its start: it counts the opening and the going, and sends them at once',
+      true,
+      [['Application Opened', 'Application Backgrounded']],
+    ],
+    ['hidden from its start: nothing to count or send', false, []],
+  ])('set up after the first screen on a page %s', async (_case, visibleAtStart, batches) => {
+    lifecycle.visibleAtStart = visibleAtStart;
+    lifecycle.visible = false;
+    await client().setup({ ...SETUP, captureApplicationLifecycleEvents: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent.map(names)).toEqual(batches);
+    expect(sent.every((batch) => batch.keepalive)).toBe(true);
   });
 
   it('captures no lifecycle events when they are off, and sends what waits when the link returns', async () => {

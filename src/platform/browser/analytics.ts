@@ -1,5 +1,6 @@
 import type { Analytics, AnalyticsProperties, AnalyticsSetup, AnalyticsValue } from '../analytics';
 import { debugPrint } from '../debug_log';
+import { documentLifecycle, type LifecycleSource } from './page_lifecycle';
 import { idbDone, idbOpen, idbRequest } from './preferences';
 
 /** One event as the service's batch capture endpoint takes it. */
@@ -78,29 +79,6 @@ export class IndexedDbAnalyticsIdentityStore implements AnalyticsIdentityStore {
       db.close();
     }
   }
-}
-
-/** The page's visibility and link events; absent in a worker. */
-export interface LifecycleSource {
-  isVisible(): boolean;
-  onVisibilityChange(listener: (visible: boolean) => void): () => void;
-  onOnline(listener: () => void): () => void;
-}
-
-function documentLifecycle(): LifecycleSource | null {
-  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
-  return {
-    isVisible: () => document.visibilityState === 'visible',
-    onVisibilityChange: (listener) => {
-      const handle = () => listener(document.visibilityState === 'visible');
-      document.addEventListener('visibilitychange', handle);
-      return () => document.removeEventListener('visibilitychange', handle);
-    },
-    onOnline: (listener) => {
-      window.addEventListener('online', listener);
-      return () => window.removeEventListener('online', listener);
-    },
-  };
 }
 
 export interface BrowserAnalyticsOptions {
@@ -205,8 +183,15 @@ export class BrowserAnalytics implements Analytics {
         if (!visible) void this.flush({ keepalive: true });
       }),
     );
-    if (config.captureApplicationLifecycleEvents && lifecycle.isVisible()) {
+    // Set up after the first screen: a page that was in sight at its start counts as opened, and one
+    // that has gone out of sight since counts as seen going, with what waits sent at once.
+    const opened = lifecycle.visibleAtStart || lifecycle.isVisible();
+    if (config.captureApplicationLifecycleEvents && opened) {
       this.enqueue('Application Opened', { from_background: false });
+    }
+    if (!lifecycle.isVisible()) {
+      if (config.captureApplicationLifecycleEvents && opened) this.enqueue('Application Backgrounded', {});
+      void this.flush({ keepalive: true });
     }
   }
 

@@ -1,9 +1,10 @@
+import type { Analytics } from '../analytics';
 import { deferredFacility } from '../lazy_load';
 import type { Platform } from '../platform';
-import { BrowserAnalytics } from './analytics';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporting } from './crash_reporting';
+import { DeferredWorkManager } from './deferred_work_manager';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserFiles } from './files';
 import { BrowserImageCache } from './image_cache';
@@ -13,12 +14,12 @@ import { BrowserLocks } from './locks';
 import { BrowserMessaging } from './messaging';
 import { BrowserNotifications } from './notifications';
 import { BrowserPackageInfo } from './package_info';
+import { documentLifecycle } from './page_lifecycle';
 import { BrowserPermissions } from './permissions';
 import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
 import { BrowserSecureStore } from './secure_store';
-import { BrowserWorkManager } from './work_manager';
 
 /**
  * The implementations of the platform in a browser page or worker. The facilities that nothing before
@@ -27,6 +28,8 @@ import { BrowserWorkManager } from './work_manager';
 export function createBrowserPlatform(): Platform {
   const files = new BrowserFiles();
   const secureStore = new BrowserSecureStore();
+  // Taken now: the analytics client, set up after the first screen, reads how the page started.
+  const pageLifecycle = documentLifecycle();
   return {
     name: 'browser',
     preferences: new BrowserPreferences(),
@@ -60,7 +63,16 @@ export function createBrowserPlatform(): Platform {
     ),
     links: new BrowserLinks(),
     lifecycle: new BrowserLifecycle(),
-    analytics: new BrowserAnalytics(),
+    analytics: deferredFacility<Analytics>(
+      async () => new (await import('./analytics')).BrowserAnalytics({ lifecycle: pageLifecycle }),
+      {
+        setup: true,
+        capture: true,
+        identify: true,
+        reset: true,
+        flush: true,
+      },
+    ),
     geolocation: deferredFacility(async () => new (await import('./geolocation')).BrowserGeolocation(), {
       getCurrentPosition: true,
     }),
@@ -72,6 +84,6 @@ export function createBrowserPlatform(): Platform {
     }),
     clipboard: new BrowserClipboard(),
     deviceInfo: new BrowserDeviceInfo(),
-    workManager: new BrowserWorkManager(),
+    workManager: new DeferredWorkManager(),
   };
 }

@@ -359,6 +359,8 @@ export class BrowserCrashReporting implements CrashReporting {
         body: JSON.stringify({ reports }),
         signal: controller.signal,
       });
+      // Only the status counts; the body is let go so the request ends and its connection is free.
+      response.body?.cancel().catch(() => {});
       if (response.ok) return 'sent';
       // A refused batch would be refused again: drop it rather than block the queue behind it.
       const permanent =

@@ -24,6 +24,19 @@ export class TestingRemoteConfig implements RemoteConfig {
   failures = new Map<RemoteConfigStep, unknown>();
   /** When set, `getAll` fails with it. */
   getAllError: unknown = undefined;
+  private fetchHeld: Promise<void> | null = null;
+
+  /** Holds every fetch on its way until the function answered is called. */
+  holdFetch(): () => void {
+    let release = () => {};
+    this.fetchHeld = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.fetchHeld = null;
+      release();
+    };
+  }
 
   private step(name: RemoteConfigStep): void {
     this.calls.push(name);
@@ -48,6 +61,7 @@ export class TestingRemoteConfig implements RemoteConfig {
 
   async fetchAndActivate(): Promise<boolean> {
     this.step('fetchAndActivate');
+    if (this.fetchHeld) await this.fetchHeld;
     this.fetched = { ...this.serverValues };
     return this.activateFetched();
   }

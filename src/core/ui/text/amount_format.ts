@@ -4,12 +4,18 @@ import { parseDecimalText } from '../../json/json';
 
 export { parseDecimalText };
 
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 3,
-  useGrouping: true,
-  roundingMode: 'halfExpand',
-});
+// Made at the first amount: building a number format takes tens of milliseconds on a phone, and the
+// first screens show no amount.
+let amountFormat: Intl.NumberFormat | undefined;
+function amountFormatter(): Intl.NumberFormat {
+  amountFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 3,
+    useGrouping: true,
+    roundingMode: 'halfExpand',
+  });
+  return amountFormat;
+}
 
 /** What an amount that cannot be read shows. */
 export const UNREADABLE_AMOUNT = '-';
@@ -22,7 +28,7 @@ export function formatAmount(value: number): string {
   if (!Number.isFinite(value)) return UNREADABLE_AMOUNT;
   // The sign is decided before rounding, as the pattern does: -0.0004 gives "-0".
   const sign = value < 0 ? '-' : '';
-  return sign + amountFormat.format(Math.abs(value));
+  return sign + amountFormatter().format(Math.abs(value));
 }
 
 /** Two decimals, then one trailing run of zeros removed together with a point directly before it. */

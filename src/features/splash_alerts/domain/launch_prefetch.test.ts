@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../../core/config/app_configuration';
 import { CreditStandingResponse } from '../../../core/models/credit_standing';
 import { LoggedInOutletResponse } from '../../../core/models/outlet';
@@ -101,9 +101,9 @@ describe('the launch prefetch', () => {
     expect(started).toEqual(['outlet', 'alerts', 'credit']);
     release(outletOk);
     await run;
-    await settle();
 
-    expect(storedKeys()).toEqual(['outlet', 'splashAlerts', 'creditStanding']);
+    // The alerts' store loads its code first, the first time in a process.
+    await vi.waitFor(() => expect(storedKeys()).toEqual(['outlet', 'splashAlerts', 'creditStanding']));
     expect(configuration.outlet.value).toBe(outletOk.response.data.outlet);
     expect(configuration.splashAlerts.value).toHaveLength(3);
     expect(configuration.creditStanding.value).toBe(creditOk.response.data);

@@ -85,6 +85,37 @@ describe('checkForNewVersion', () => {
     expect(device.crashReporting.reports).toEqual([]);
   });
 
+  it('waits for the fetch of the remote values on its way and reads what it brought', async () => {
+    const release = device.remoteConfig.holdFetch();
+    const controller = await startProcess({ app_update_kelto_merchant: descriptor('1.4.2') });
+    device.packageInfo.info = { ...device.packageInfo.info, version: '1.4.2' };
+    const { statuses, sink } = statusSink();
+
+    const check = p.checkForNewVersion(controller, sink);
+    await flush();
+    expect(statuses).toEqual(['Checking for new update...']);
+    release();
+    await check;
+
+    expect(statuses).toEqual([
+      'Checking for new update...',
+      'Checking for new update...',
+      'No update available',
+    ]);
+  });
+
+  it('reads the active values once the fetch has taken longer than its wait', async () => {
+    device.remoteConfig.holdFetch();
+    const controller = await startProcess({ app_update_kelto_merchant: descriptor('1.4.10') });
+    const { statuses, sink } = statusSink();
+
+    const check = p.checkForNewVersion(controller, sink);
+    await vi.advanceTimersByTimeAsync(p.REMOTE_FETCH_WAIT_MS);
+    await check;
+
+    expect(statuses).toEqual(['Checking for new update...', 'No update available']);
+  });
+
   it('deletes a package left by an earlier check before anything else', async () => {
     const controller = await startProcess({});
     await device.files.writeText('/external/apk/update-1.4.9.apk', 'old package');

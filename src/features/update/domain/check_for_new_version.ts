@@ -5,7 +5,11 @@ import { redactSecrets } from '../../../platform/crash_reporting';
 import { debugPrint } from '../../../platform/debug_log';
 import { platform } from '../../../platform/platform';
 import type { ApkDownloadStream } from '../../../utils/apk_download_event';
-import { AppFirebaseService } from '../../../utils/app_firebase_service';
+import {
+  AppFirebaseService,
+  REMOTE_CONFIG_FETCH_DELAY_MS,
+  REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+} from '../../../utils/app_firebase_service';
 import { AppUpdateManager } from '../../../utils/app_update_manager';
 import {
   UpdateChecking,
@@ -17,6 +21,12 @@ import {
   type UpdateStatus,
   type UpdateStatusSink,
 } from './update_status';
+
+/**
+ * How long a check waits for the start-up's fetch of the remote values: its 2 s delay and its own
+ * 10 s time-out. Past it the check reads the values that are active.
+ */
+export const REMOTE_FETCH_WAIT_MS = REMOTE_CONFIG_FETCH_DELAY_MS + REMOTE_CONFIG_FETCH_TIMEOUT_MS;
 
 /** What the update screen runs its checks with. */
 export class CheckForUpdatesController {
@@ -82,7 +92,8 @@ async function runCheck(post: (s: UpdateStatus) => void, log: CheckLog): Promise
   await manager.clearOldApkFiles();
   log.push('Cleared old apk files');
 
-  const appUpdate = AppFirebaseService.remoteConfig.getAppUpdate();
+  const remoteConfig = await AppFirebaseService.fetchedRemoteConfig(REMOTE_FETCH_WAIT_MS);
+  const appUpdate = remoteConfig.getAppUpdate();
   if (!appUpdate) {
     log.push('appUpdate is null');
     post(new UpdateNotAvailable());
