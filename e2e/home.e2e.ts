@@ -140,6 +140,10 @@ test("an alert's item button opens the item, the dialog closing above it", async
   await alertDialog(page, BUNDLE_ALERT).getByRole('button', { name: 'View bundle' }).click();
   await expectPath(page, '/sales/shop/bundles/details');
   await expect(alertDialog(page)).toHaveCount(0);
+  await expect(
+    page.getByRole('main').getByRole('heading', { level: 1, name: 'Kora Gold starter bundle' }),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Other bundles' })).toBeVisible();
   // Coming back home offers the alerts the home has not shown yet.
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(alertDialog(page, DISCOUNT_ALERT)).toBeVisible();
