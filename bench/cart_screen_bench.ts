@@ -18,11 +18,11 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { buildServer } from '../server/app';
 import { seedCatalogue } from '../server/catalog/seed';
 import { defaultOptions } from '../server/context';
+import { loginTokens, signInOnPage } from './support/session';
 
 const LINES = 100;
 const TAPS = 10;
 const PASSES = 3;
-const URN = '123456789';
 const LONG_FRAME_MS = 50;
 const TOTAL_GOAL_MS = 500;
 
@@ -61,21 +61,6 @@ function hundredLines(): StoredLine[] {
   return lines.slice(0, LINES);
 }
 
-async function loginTokens(base: string): Promise<Record<string, unknown>> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/outlet/login/step-one', { urn: URN });
-  const { otp } = (await (await fetch(`${base}/__dev/otp?urn=${URN}`)).json()) as { otp: string };
-  const answer = (await (await post('/auth/outlet/login/step-two', { urn: URN, otp })).json()) as {
-    data: Record<string, unknown>;
-  };
-  return answer.data;
-}
-
 /** The lines go into the cart store on the cart test host; then the app opens signed in, on the shell. */
 async function openLongCart(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/__test/cart`);
@@ -96,32 +81,7 @@ async function openLongCart(page: Page, base: string): Promise<void> {
   );
 
   await page.goto(base);
-  await page.waitForFunction(
-    () => (globalThis as { __app?: { router: { currentPage: unknown } } }).__app?.router.currentPage != null,
-  );
-  await page.evaluate(
-    async ({ tokens, urn }) => {
-      interface Session {
-        setUrn(urn: string): Promise<void>;
-        saveLogin(values: unknown): Promise<void>;
-        setHasWalkedThroughOnboarding(): Promise<void>;
-        savePin(pin: string): Promise<void>;
-        setHasCheckedForNewUpdates(value: boolean): Promise<void>;
-        setHasSeenWelcome(): Promise<void>;
-        checkForAuth(): Promise<void>;
-      }
-      const configuration = (globalThis as unknown as { __app: { configuration: Session } }).__app
-        .configuration;
-      await configuration.setUrn(urn);
-      await configuration.saveLogin(tokens);
-      await configuration.setHasWalkedThroughOnboarding();
-      await configuration.savePin('1357');
-      await configuration.setHasCheckedForNewUpdates(true);
-      await configuration.setHasSeenWelcome();
-      await configuration.checkForAuth();
-    },
-    { tokens: await loginTokens(base), urn: URN },
-  );
+  await signInOnPage(page, base);
   // The welcome screen comes first when the session was signed in before the app started.
   const startShopping = page.getByRole('button', { name: 'Start shopping' });
   await Promise.race([page.waitForURL('**/sales/home'), startShopping.waitFor()]);

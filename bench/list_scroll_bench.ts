@@ -13,9 +13,9 @@ import { type CDPSession, chromium, devices, type Page } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium_path';
 import { buildServer } from '../server/app';
 import { defaultOptions } from '../server/context';
+import { signInOnPage } from './support/session';
 
 const DIST = 'dist-test';
-const URN = '123456789';
 /** The server's products list answered this many times over. */
 const COPIES = 5;
 /** 72 products five times, and the free gifts of the first page. */
@@ -52,46 +52,9 @@ async function startServer(): Promise<{ base: string; close(): Promise<void> }> 
   return { base: `http://127.0.0.1:${address.port}`, close: () => app.close() };
 }
 
-async function loginTokens(base: string): Promise<unknown> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/outlet/login/step-one', { urn: URN });
-  const { otp } = (await (await fetch(`${base}/__dev/otp?urn=${URN}`)).json()) as { otp: string };
-  const answer = await post('/auth/outlet/login/step-two', { urn: URN, otp });
-  if (!answer.ok) throw new Error(`The bench login failed: ${answer.status}`);
-  return ((await answer.json()) as { data: unknown }).data;
-}
-
 /** Signed in with a PIN, through the update check and the welcome screen, as a returning merchant. */
 async function signIn(page: Page, base: string): Promise<void> {
-  const tokens = await loginTokens(base);
-  await page.waitForFunction(() => (globalThis as { __app?: { router: { currentPage: unknown } } }).__app);
-  await page.evaluate(
-    async ({ tokens, urn }) => {
-      interface Session {
-        setUrn(urn: string): Promise<void>;
-        saveLogin(values: unknown): Promise<void>;
-        setHasWalkedThroughOnboarding(): Promise<void>;
-        savePin(pin: string): Promise<void>;
-        setHasCheckedForNewUpdates(value: boolean): Promise<void>;
-        setHasSeenWelcome(): Promise<void>;
-        checkForAuth(): Promise<void>;
-      }
-      const session = (globalThis as unknown as { __app: { configuration: Session } }).__app.configuration;
-      await session.setUrn(urn);
-      await session.saveLogin(tokens);
-      await session.setHasWalkedThroughOnboarding();
-      await session.savePin('1357');
-      await session.setHasCheckedForNewUpdates(true);
-      await session.setHasSeenWelcome();
-      await session.checkForAuth();
-    },
-    { tokens, urn: URN },
-  );
+  await signInOnPage(page, base);
   await page.waitForURL('**/sales/home');
 }
 

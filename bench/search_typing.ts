@@ -13,9 +13,9 @@ import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path';
 import { buildServer } from '../server/app';
 import { defaultOptions } from '../server/context';
+import { signInOnPage } from './support/session';
 
 const DIST = 'dist-test';
-const URN = '123456789';
 const TYPED = ' savanna menthol kor';
 const KEY_INTERVAL_MS = 100;
 const GOAL_MS = 50;
@@ -28,47 +28,14 @@ interface Frames {
   readonly long: number[];
   /** The longest script run inside them (the page's own work), in ms. */
   readonly script: number;
-}
-
-async function tokens(base: string): Promise<Record<string, unknown>> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/outlet/login/step-one', { urn: URN });
-  const { otp } = (await (await fetch(`${base}/__dev/otp?urn=${URN}`)).json()) as { otp: string };
-  const answer = (await (await post('/auth/outlet/login/step-two', { urn: URN, otp })).json()) as {
-    data: Record<string, unknown>;
-  };
-  return answer.data;
+  /** The fewest result cards any frame showed while typing. */
+  readonly fewest: number;
 }
 
 /** Signed in with the session's steps done, as the end-to-end tests do, and on the search screen. */
 async function openSearch(page: Page, base: string): Promise<void> {
   await page.goto(base);
-  await page.waitForFunction(() => (globalThis as { __app?: unknown }).__app !== undefined);
-  const values = await tokens(base);
-  await page.evaluate(
-    async ({ values, urn }) => {
-      const { configuration } = (
-        globalThis as unknown as {
-          __app: {
-            configuration: Record<string, (...args: unknown[]) => Promise<void>>;
-          };
-        }
-      ).__app;
-      await configuration.setUrn?.(urn);
-      await configuration.saveLogin?.(values);
-      await configuration.setHasWalkedThroughOnboarding?.();
-      await configuration.savePin?.('1357');
-      await configuration.setHasCheckedForNewUpdates?.(true);
-      await configuration.setHasSeenWelcome?.();
-      await configuration.checkForAuth?.();
-    },
-    { values, urn: URN },
-  );
+  await signInOnPage(page, base);
   await page.waitForURL('**/sales/home');
   await page.evaluate(() => {
     const { router } = (
@@ -101,9 +68,11 @@ async function resultsOnScreen(page: Page): Promise<void> {
 
 // Written as text: the bench runner renames functions it compiles, which the page would not know.
 const WATCH_FRAMES = `(() => {
-  const watch = { gaps: [], long: [], script: 0, last: 0, on: true };
+  const cards = document.getElementsByTagName('article');
+  const watch = { gaps: [], long: [], script: 0, last: 0, on: true, fewest: cards.length };
   globalThis.__frames = watch;
   const tick = (now) => {
+    watch.fewest = Math.min(watch.fewest, cards.length);
     if (watch.last !== 0) watch.gaps.push(now - watch.last);
     watch.last = now;
     if (watch.on) requestAnimationFrame(tick);
@@ -123,7 +92,7 @@ const WATCH_FRAMES = `(() => {
 const STOP_WATCHING = `(() => {
   const watch = globalThis.__frames;
   watch.on = false;
-  return { gaps: watch.gaps, long: watch.long, script: watch.script };
+  return { gaps: watch.gaps, long: watch.long, script: watch.script, fewest: watch.fewest };
 })()`;
 
 async function typeAndWatch(page: Page): Promise<Frames> {
@@ -146,8 +115,8 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const frames = await typeAndWatch(page);
-    const shown = await page.getByRole('article').count();
-    if (shown < 30) throw new Error(`Only ${shown} results stayed on screen while typing`);
+    // The answers to the longer texts may replace the list while typing; it must never go empty.
+    if (frames.fewest === 0) throw new Error('The results left the screen while typing');
     return frames;
   } finally {
     await context.close();
