@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from './support/fixtu
 import { expectIconsDrawn } from './support/icons';
 import { heading } from './support/login';
 import { addVirtualAuthenticator, expectPath, LAGOS, storedCredentials } from './support/new_install';
-import { SEEDED_URN, signIn } from './support/session';
+import { SEEDED_URN, signIn, splashAlertsSeenToday } from './support/session';
 
 // The account tab: the outlet as the welcome screen stored it, the outlet details, the credit
 // standing and the security settings, and Log Out, which ends the session only once the server has
@@ -26,6 +26,8 @@ async function toTheAccountTab(page: Page, request: APIRequestContext): Promise<
     ).__app;
     await app.configuration.savePin('1357');
   });
+  // No splash alert covers the tab bar.
+  await splashAlertsSeenToday(page);
   await page.getByRole('button', { name: 'Start shopping' }).click();
   await expectPath(page, '/sales/home');
   await page.getByRole('button', { name: 'Account' }).click();

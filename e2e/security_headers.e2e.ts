@@ -1,7 +1,7 @@
 import { expect, type Page, test } from './support/fixtures';
 import { heading, logInWithCode, skipWalkthrough } from './support/login';
 import { LAGOS } from './support/new_install';
-import { signIn } from './support/session';
+import { signIn, splashAlertsSeenToday } from './support/session';
 
 // The served app under its Content-Security-Policy: the first screens load and work with nothing
 // refused (scripts, styles, fonts, pictures, the WebAssembly image-cache index, the background worker).
@@ -67,6 +67,8 @@ test('the welcome screen, the home and account tabs and the PIN lock load with n
     ).__app;
     await app.configuration.savePin('1357');
   });
+  // No splash alert covers the tab bar.
+  await splashAlertsSeenToday(page);
   await page.getByRole('button', { name: 'Start shopping' }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/sales/home');
   // The account tab draws the outlet's picture through the image cache and its WebAssembly index.
