@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import { firstScreenFonts } from './scripts/build/first_screen_fonts.js';
 import { precompress } from './scripts/build/precompress.js';
 import { serviceWorker } from './scripts/build/service_worker.js';
-import { splashPicture } from './scripts/build/splash_picture.js';
 
 // The test build (mode "test") also bundles the pages under src/testing_pages/, which the
 // production build never ships.
@@ -12,8 +11,6 @@ export default defineConfig(({ mode }) => ({
     react(),
     // The faces the first screens (app/router/first_screens.ts) draw their text in.
     firstScreenFonts({ fonts: [/@fontsource\/roboto\/files\/roboto-latin-(400|500)-normal\.woff2$/] }),
-    // The picture of the splash that index.html paints before any script.
-    splashPicture({ source: 'assets/png/app_icon.png' }),
     serviceWorker(),
     precompress(),
   ],
