@@ -3,8 +3,9 @@ import { isPlainObject, type JsonMap } from '../json/readers';
 import type { ExtraCodec } from '../router/history_extra';
 import { CatalogueItem } from './catalogue_item';
 
-// Decoding needs the item's promotion models: a chunk of its own, asked for by the start-up only
-// when the page's history entry keeps an extra (loadCatalogueItemDecoder), else after the first screen.
+// Decoding needs the item's promotion models: a chunk of its own. Only the router's start reads an
+// extra back, so the start-up asks for it (loadCatalogueItemDecoder) only when the page's history
+// entry keeps one.
 const decoder = lazyCode(() => import('./catalogue_item_extra_decoder'));
 
 /** Loads what `decode` needs to read an item back; a failed load is left for the next call. */
