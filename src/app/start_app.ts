@@ -12,7 +12,7 @@ import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { firstScreenShown } from '../platform/startup_splash';
 import { AppAnalytics } from '../utils/app_analytics';
 import { AppFirebaseService } from '../utils/app_firebase_service';
-import { prefetchFirstScreen } from './router/first_screens';
+import { loadInitialExtraReader, prefetchFirstScreen } from './router/first_screens';
 import type { AppServices } from './services/app_services';
 import { registerDependencies } from './services/register_dependencies';
 import { ServiceLocator } from './services/service_locator';
@@ -40,6 +40,7 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   if (!isPlatformInstalled()) installPlatform(createBrowserPlatform());
   // The first screen's code comes while the steps below run.
   prefetchFirstScreen(isServedByOfflineCache());
+  const initialExtraReader = loadInitialExtraReader();
 
   // 2. The notifier starts its own first check without waiting for it.
   ServiceLocator.register(NetworkStatusNotifierToken, new NetworkStatusNotifier());
@@ -82,6 +83,7 @@ export async function runStartUpSteps(): Promise<StartedApp> {
 
   // 14.
   const services = registerDependencies(ServiceLocator, configuration);
+  await initialExtraReader;
 
   return { configuration, services, isOnlineStart };
 }

@@ -8,10 +8,23 @@
 // right screen as before. (A modulepreload of these chunks in index.html was slower: it holds back
 // the entry, which every start needs first.)
 
+import { loadCatalogueItemDecoder } from '../../core/models/catalogue_item_extra_codec';
+import { browserHistory, keepsExtra } from '../../core/router/history_sync';
+
 export const loadWalkthroughRoute = () => import('./routes/walkthrough_route');
 export const loadLoginRoute = () => import('./routes/login_route');
 
 /** Starts loading the likely first screen's code; a failure is left for the route's own load to meet. */
 export function prefetchFirstScreen(servedByOfflineCache: boolean): void {
   (servedByOfflineCache ? loadLoginRoute : loadWalkthroughRoute)().catch(() => {});
+}
+
+/**
+ * A reload on a page whose history entry keeps an extra (a details page's item) reads it back as the
+ * router is built, so the start-up waits for its reader; other starts do not load it. Never fails:
+ * without the reader the router drops that extra, as it does a damaged one.
+ */
+export function loadInitialExtraReader(): Promise<void> {
+  if (!keepsExtra(browserHistory()?.state)) return Promise.resolve();
+  return loadCatalogueItemDecoder().catch(() => {});
 }

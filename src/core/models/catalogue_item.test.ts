@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type WritableJson } from '../json/json';
 import { CatalogueItem, type CatalogueItemFields } from './catalogue_item';
-import { CatalogueItemExtraCodec } from './catalogue_item_extra_codec';
+import { CatalogueItemExtraCodec, loadCatalogueItemDecoder } from './catalogue_item_extra_codec';
 import { cartLine, product, promotion, promotionJson, target } from './testing/catalogue_fixtures';
 import { changed } from './testing/fixtures';
 
 describe('the catalogue item builders', () => {
+  beforeAll(loadCatalogueItemDecoder);
+
   it.each<{ name: string; build: () => CatalogueItem; expected: Partial<CatalogueItemFields> }>([
     {
       name: 'a product without a discount: its regular price twice, no discount',

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type WritableJson } from '../json/json';
 import { CatalogueItem, type CatalogueItemFields } from './catalogue_item';
-import { CatalogueItemExtraCodec } from './catalogue_item_extra_codec';
+import { CatalogueItemExtraCodec, loadCatalogueItemDecoder } from './catalogue_item_extra_codec';
 import { ProductPromotion } from './product';
 import { Promotion } from './promotion';
 import { changed, readFixture } from './testing/fixtures';
@@ -76,6 +76,8 @@ const SCALARS = [
 ] as const;
 
 describe('CatalogueItemExtraCodec', () => {
+  beforeAll(loadCatalogueItemDecoder);
+
   it('writes the eighteen entries in order and reads them back into an equal item', () => {
     const original = item();
     const encoded = CatalogueItemExtraCodec.encode(original) as Record<string, unknown>;

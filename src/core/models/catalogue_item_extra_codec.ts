@@ -1,18 +1,17 @@
-import {
-  isPlainObject,
-  type JsonMap,
-  type JsonObjectView,
-  JsonReadError,
-  optInt,
-  optString,
-  reqBool,
-  reqInt,
-  reqString,
-} from '../json/readers';
+import { lazyCode } from '../../platform/lazy_load';
+import { isPlainObject, type JsonMap } from '../json/readers';
 import type { ExtraCodec } from '../router/history_extra';
 import { CatalogueItem } from './catalogue_item';
-import { ProductPromotion } from './product_promotion';
-import { Promotion } from './promotion';
+
+// Decoding needs the item's promotion models: a chunk of its own. Only the router's start reads an
+// extra back, so the start-up asks for it (loadCatalogueItemDecoder) only when the page's history
+// entry keeps one.
+const decoder = lazyCode(() => import('./catalogue_item_extra_decoder'));
+
+/** Loads what `decode` needs to read an item back; a failed load is left for the next call. */
+export async function loadCatalogueItemDecoder(): Promise<void> {
+  await decoder.get();
+}
 
 const KEY_ENTRIES = ['id', 'name', 'itemType'] as const;
 
@@ -40,53 +39,11 @@ function encodeItem(item: CatalogueItem): JsonMap {
   };
 }
 
-/** Runs a reader; its failure, whatever its kind, becomes a TypeError naming the entry. */
-function typed<T>(path: readonly (string | number)[], read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof JsonReadError) {
-      const located = [...path].reverse().reduce((inner, segment) => inner.within(segment), error);
-      throw new TypeError(located.asModel('CatalogueItem').message);
-    }
-    throw new TypeError(`Invalid CatalogueItem: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
-
-function list<T>(map: JsonObjectView, key: string, read: (json: unknown) => T): T[] | null {
-  const value = map[key];
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new TypeError(`Invalid CatalogueItem: "${key}" must be a list`);
-  return value.map((element, index) => typed([key, index], () => read(element)));
-}
-
-function decodeItem(map: JsonObjectView): CatalogueItem {
-  return new CatalogueItem({
-    id: typed([], () => reqInt(map, 'id')),
-    brandId: typed([], () => optInt(map, 'brandId')),
-    itemType: typed([], () => reqString(map, 'itemType')),
-    name: typed([], () => reqString(map, 'name')),
-    subTitle: typed([], () => reqString(map, 'subTitle')),
-    outletPurchaseLimit: typed([], () => optInt(map, 'outletPurchaseLimit')),
-    redeemedCount: typed([], () => optInt(map, 'redeemedCount')),
-    imageUrl: typed([], () => reqString(map, 'imageUrl')),
-    totalAmount: typed([], () => reqString(map, 'totalAmount')),
-    baseAmount: typed([], () => optString(map, 'baseAmount')),
-    isDiscount: typed([], () => reqBool(map, 'isDiscount')),
-    discount: typed([], () => optString(map, 'discount')),
-    isAmountDiscounted: typed([], () => reqBool(map, 'isAmountDiscounted')),
-    quantityTypeId: typed([], () => optInt(map, 'quantityTypeId')),
-    isFreeInBundle: typed([], () => reqBool(map, 'isFreeInBundle')),
-    isMultipleBundlePromotions: typed([], () => reqBool(map, 'isMultipleBundlePromotions')),
-    promotions: list(map, 'promotions', ProductPromotion.fromJson),
-    bundlePromotions: list(map, 'bundlePromotions', Promotion.fromJson),
-  });
-}
-
 /**
  * The router's extra codec: a catalogue item travels as its JSON map; every other extra passes
  * unchanged both ways. A map is read as an item only when it has the keys "id", "name" and "itemType";
- * such a map whose entries have the wrong types fails with a TypeError.
+ * such a map whose entries have the wrong types fails with a TypeError. Decoding an item needs
+ * `loadCatalogueItemDecoder` to have settled.
  */
 export const CatalogueItemExtraCodec: ExtraCodec = {
   encode(extra: unknown): unknown {
@@ -99,6 +56,8 @@ export const CatalogueItemExtraCodec: ExtraCodec = {
     if (data instanceof CatalogueItem) return data;
     if (!isPlainObject(data)) return data;
     for (const key of KEY_ENTRIES) if (!(key in data)) return data;
-    return decodeItem(data);
+    const loaded = decoder.current;
+    if (!loaded) throw new Error('The catalogue item reader is not loaded (loadCatalogueItemDecoder)');
+    return loaded.decodeItem(data);
   },
 };

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CatalogueItem } from '../models/catalogue_item';
-import { CatalogueItemExtraCodec } from '../models/catalogue_item_extra_codec';
+import { CatalogueItemExtraCodec, loadCatalogueItemDecoder } from '../models/catalogue_item_extra_codec';
 import { historyExtraReader, historyExtraWriter } from './history_extra';
 import {
   type HistoryEntryState,
@@ -109,6 +109,8 @@ const catalogueItem = new CatalogueItem({
 });
 
 describe('HistorySync', () => {
+  beforeAll(loadCatalogueItemDecoder);
+
   it('shows the current location in the address bar, with one entry while nothing can be popped', async () => {
     const history = new FakeHistory([{ state: null, location: '/sales/home' }]);
     const router = await syncedRouter(history);

@@ -44,6 +44,11 @@ function isEntryState(value: unknown): value is HistoryEntryState {
   );
 }
 
+/** Whether a history entry's state keeps an extra for the router to read back. */
+export function keepsExtra(state: unknown): boolean {
+  return isEntryState(state) && state.extra !== undefined;
+}
+
 /** Where the router starts: the address bar's location, with the extra history kept for it. */
 export function initialHistoryLocation(
   history: RouterHistory,
