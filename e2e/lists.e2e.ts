@@ -4,7 +4,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '.
 import { pullDown } from './support/gestures';
 import { expectIconsDrawn } from './support/icons';
 import { expectPath, LAGOS } from './support/new_install';
-import { pushLocation, signIn } from './support/session';
+import { expectPageShown, pushLocation, signIn } from './support/session';
 
 // The shop's three lists against the local server: bundles, discounts and tobacco, each with its
 // paging, sort sheet, filter page, tabs, pull to refresh and cards; the faults of their endpoints; and
@@ -101,6 +101,7 @@ async function openList(page: Page, request: APIRequestContext, location: string
   await expectPath(page, '/sales/home');
   await pushLocation(page, location);
   await expectPath(page, location);
+  await expectPageShown(page, location);
 }
 
 const list = (page: Page) => page.getByRole('main');
