@@ -396,6 +396,8 @@ test('the promotion lists at the phone size, empty and full: no axe finding, 48 
     times: 1,
   });
   await pushLocation(page, '/sales/shop/discounts');
+  // The tobacco list's pictures may still be loading under their own progress rings.
+  await expectPageShown(page, '/sales/shop/discounts');
   await expect(page.getByRole('progressbar')).toBeVisible();
   await shot('discounts-loading');
   await expect(page.getByText('No products available')).toBeVisible();
