@@ -177,7 +177,7 @@ test.describe('the failures on the way', () => {
     test('a resend starts the cool-down, during which no code is sent again', async ({ page, request }) => {
       // The page's clock stands still but for the steps run below: in flowing time a loaded machine
       // could let the count-down move past "00:40" before the row is tapped. Started 10 s back, so that
-      // the pause lands ahead of it however slow the two calls are.
+      // the pause lands ahead of the page's time unless the two calls take that long.
       const start = Date.now();
       await page.clock.install({ time: start - 10_000 });
       await page.clock.pauseAt(start);
