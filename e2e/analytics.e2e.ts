@@ -25,9 +25,40 @@ const noInternetDialog = (page: Page) => page.getByRole('alertdialog', { name: '
 const installedEvents = async (page: Page) =>
   (await sinkEvents(page)).filter((event) => event.event === 'Application Installed');
 
+/**
+ * Whether the app has handed "Application Installed" to the analytics client: it marks that in its
+ * preferences (IndexedDB) right after. The client is set up only after the first screen, so a page
+ * hidden before that finds nothing of it to send.
+ */
+function installTracked(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    // Opened only once the app has made it: an open here would make it without its store.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'app_preferences')) return false;
+    return new Promise<boolean>((resolve, reject) => {
+      const opening = indexedDB.open('app_preferences');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('values')) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        const reading = db.transaction('values').objectStore('values').get('posthog_app_installed_tracked');
+        reading.onerror = () => reject(reading.error);
+        reading.onsuccess = () => {
+          db.close();
+          resolve(reading.result === true);
+        };
+      };
+    });
+  });
+}
+
 test('"Application Installed" reaches the analytics sink on the first start only', async ({ page }) => {
   await page.goto('/');
   await expect(walkthrough(page)).toBeVisible();
+  await expect.poll(() => installTracked(page)).toBe(true);
   await hidePage(page);
   await expect.poll(async () => (await installedEvents(page)).length).toBe(1);
   const [installed] = await installedEvents(page);

@@ -92,7 +92,9 @@ test.afterEach(async ({ request }) => {
   await request.delete('/__dev/faults');
 });
 
-test('the cart as the server priced it, a line removed, "Empty" cancelled, checkout, "Place order", the confirmation and home with an empty cart', async ({
+// The cart's road to a placed order comes in two tests, each well within its time on a loaded machine.
+
+test('the cart as the server priced it, a line removed and "Empty" cancelled', async ({
   page,
   context,
   request,
@@ -136,6 +138,19 @@ test('the cart as the server priced it, a line removed, "Empty" cancelled, check
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await expect(cartLines(page)).toHaveCount(3);
+});
+
+test('checkout, "Place order", the confirmation and home with an empty cart', async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  const outputPath = (name: string) => testInfo.outputPath(name);
+  await openCartHost(page, request);
+  await addOnHost(page, BUNDLE, DISCOUNT, FREE_SAMPLE);
+  await openCartTab(page, context, request);
+  await expect(cartLines(page)).toHaveCount(3);
+  await expect(total(page)).toContainText('₦ 63,850');
 
   await page.getByRole('button', { name: 'Checkout' }).click();
   await expectPath(page, '/sales/checkout');

@@ -1,7 +1,7 @@
 import { animationsSettled, expectNoAxeViolations } from './support/axe';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './support/fixtures';
 import { expectPath, LAGOS } from './support/new_install';
-import { pushLocation, signIn } from './support/session';
+import { expectPageShown, pushLocation, signIn } from './support/session';
 
 // The product and bundle details screens against the local server, opened from the lists, the cart
 // and each other: the item with its prices, its add-to-cart control and banners, the related items
@@ -30,6 +30,7 @@ async function openList(page: Page, request: APIRequestContext, location: string
   await expectPath(page, '/sales/home');
   await pushLocation(page, location);
   await expectPath(page, location);
+  await expectPageShown(page, location);
 }
 
 /** Every related-items request from now on, as its query. */

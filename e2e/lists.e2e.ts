@@ -1,10 +1,17 @@
 import type { Request } from '@playwright/test';
 import { animationsSettled, expectNoAxeViolations } from './support/axe';
-import { type APIRequestContext, expect, type Locator, type Page, test } from './support/fixtures';
+import {
+  type APIRequestContext,
+  expect,
+  type Locator,
+  type Page,
+  type TestInfo,
+  test,
+} from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { expectIconsDrawn } from './support/icons';
 import { expectPath, LAGOS } from './support/new_install';
-import { pushLocation, signIn } from './support/session';
+import { expectPageShown, pushLocation, signIn } from './support/session';
 
 // The shop's three lists against the local server: bundles, discounts and tobacco, each with its
 // paging, sort sheet, filter page, tabs, pull to refresh and cards; the faults of their endpoints; and
@@ -101,6 +108,7 @@ async function openList(page: Page, request: APIRequestContext, location: string
   await expectPath(page, '/sales/home');
   await pushLocation(page, location);
   await expectPath(page, location);
+  await expectPageShown(page, location);
 }
 
 const list = (page: Page) => page.getByRole('main');
@@ -300,54 +308,66 @@ async function smallTargets(area: Locator): Promise<string[]> {
   );
 }
 
-test('each list and the filter page at the phone size: no axe finding, icons drawn, 48 px targets', async ({
+/** Keeps a picture of the page, once its animations have ended, with the test's results. */
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await animationsSettled(page);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+// The looks at the phone size come in three tests, each well within its time on a loaded machine.
+
+test('the tobacco list at the phone size: no axe finding, icons drawn, 48 px targets, the sort sheet and the bundle banner', async ({
   page,
   request,
 }, testInfo) => {
-  const shoot = async (name: string) => {
-    await animationsSettled(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = (name: string) => shoot(page, testInfo, name);
   await fault(request, { path: PRODUCTS, delayMs: 1500, times: 1 });
   await openList(page, request, '/sales/shop/tobacco');
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await shoot('tobacco-loading');
+  await shot('tobacco-loading');
   await expect(cards(page).first()).toBeVisible();
   await expectNoAxeViolations(page);
   await expectIconsDrawn(page.locator('body'), 4);
   expect(await smallTargets(page.locator('body'))).toEqual([]);
-  await shoot('tobacco-cards');
+  await shot('tobacco-cards');
   await list(page).evaluate((main) => main.scrollTo(0, 900));
-  await shoot('tobacco-cards-scrolled');
+  await shot('tobacco-cards-scrolled');
 
   await unfoldHeader(page);
   await page.getByRole('button', { name: /^Sort by/ }).click();
   await expect(page.getByRole('dialog', { name: 'Sort by' })).toBeVisible();
   await expectNoAxeViolations(page);
-  await shoot('sort-sheet');
+  await shot('sort-sheet');
   await page.keyboard.press('Escape');
 
   // A card of a product that comes free in bundles carries the bundle banner.
   const bannerCard = list(page).getByRole('article', { name: 'Savanna Menthol Case (Case)' });
   await bannerCard.scrollIntoViewIfNeeded();
   await expect(bannerCard.getByRole('button', { name: 'Save more with bundle deals!' })).toBeInViewport();
-  await shoot('tobacco-bundle-banner');
+  await shot('tobacco-bundle-banner');
+});
 
-  await unfoldHeader(page);
+test('the filter page at the phone size: no axe finding, 48 px targets, its badge and "No results found"', async ({
+  page,
+  request,
+}, testInfo) => {
+  const shot = (name: string) => shoot(page, testInfo, name);
+  await openList(page, request, '/sales/shop/tobacco');
+  await expect(cards(page).first()).toBeVisible();
   await filterButton(page).click();
   await expect(page.getByRole('slider').first()).toBeVisible();
-  await shoot('filter-page-opened');
+  await shot('filter-page-opened');
   const firstBrand = page.getByRole('checkbox').first();
   await firstBrand.click();
   await page.getByRole('textbox', { name: 'Min' }).fill('2,000');
   await expectNoAxeViolations(page);
   expect(await smallTargets(page.locator('body'))).toEqual([]);
-  await shoot('filter-page');
+  await shot('filter-page');
   await page.getByRole('button', { name: 'Clear', exact: true }).scrollIntoViewIfNeeded();
-  await shoot('filter-page-end');
+  await shot('filter-page-end');
   await page.getByRole('button', { name: 'Apply filters' }).click();
   await expect(badge(page)).toBeVisible();
-  await shoot('tobacco-filtered-badge');
+  await shot('tobacco-filtered-badge');
 
   // A price range that nothing is sold at: "No results found".
   await filterButton(page).click();
@@ -356,7 +376,16 @@ test('each list and the filter page at the phone size: no axe finding, icons dra
   await page.getByRole('button', { name: 'Apply filters' }).click();
   await expect(page.getByRole('heading', { name: 'No results found' })).toBeVisible();
   await expectNoAxeViolations(page);
-  await shoot('tobacco-no-results');
+  await shot('tobacco-no-results');
+});
+
+test('the promotion lists at the phone size, empty and full: no axe finding, 48 px targets', async ({
+  page,
+  request,
+}, testInfo) => {
+  const shot = (name: string) => shoot(page, testInfo, name);
+  await openList(page, request, '/sales/shop/tobacco');
+  await expect(cards(page).first()).toBeVisible();
 
   // A list the server has nothing for: "No products available".
   await fault(request, {
@@ -367,20 +396,23 @@ test('each list and the filter page at the phone size: no axe finding, icons dra
     times: 1,
   });
   await pushLocation(page, '/sales/shop/discounts');
+  // The tobacco list's pictures may still be loading under their own progress rings.
+  await expectPageShown(page, '/sales/shop/discounts');
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await shoot('discounts-loading');
+  await shot('discounts-loading');
   await expect(page.getByText('No products available')).toBeVisible();
   await expect(page.getByText('Please check back later')).toBeVisible();
   await expectNoAxeViolations(page);
-  await shoot('discounts-empty');
+  await shot('discounts-empty');
   await page.getByRole('button', { name: 'Back' }).click();
 
   for (const location of ['/sales/shop/bundles', '/sales/shop/discounts']) {
     await pushLocation(page, location);
     await expectPath(page, location);
+    await expectPageShown(page, location);
     await expect(cards(page).first()).toBeVisible();
     await expectNoAxeViolations(page);
     expect(await smallTargets(page.locator('body'))).toEqual([]);
-    await shoot(location.split('/').pop() as string);
+    await shot(location.split('/').pop() as string);
   }
 });

@@ -175,7 +175,12 @@ test.describe('the failures on the way', () => {
     });
 
     test('a resend starts the cool-down, during which no code is sent again', async ({ page, request }) => {
-      await page.clock.install();
+      // The page's clock stands still but for the steps run below: in flowing time a loaded machine
+      // could let the count-down move past "00:40" before the row is tapped. Started 10 s back, so that
+      // the pause lands ahead of the page's time unless the two calls take that long.
+      const start = Date.now();
+      await page.clock.install({ time: start - 10_000 });
+      await page.clock.pauseAt(start);
       const resends: string[] = [];
       page.on('request', (sent) => {
         if (sent.url().endsWith('/auth/outlet/resend-otp')) resends.push(sent.url());

@@ -4,11 +4,11 @@ import { addVirtualAuthenticator, confirmPin, createPin, expectPath, LAGOS } fro
 import {
   consoleLines,
   expectNoPinShown,
-  lockLines,
   logInWithPin,
   loginPinField,
   OUTLET_NAME,
   passUpdateCheckAndWelcome,
+  recordLockLines,
   returningMerchant,
   storedPreference,
 } from './support/pin_login';
@@ -110,14 +110,17 @@ test('three wrong PINs lock PIN entry for 5:00, and the lock survives a reload',
   await expect(page.getByText('Incorrect pin, please try again.')).toBeVisible();
   await logInWithPin(page, WRONG_PINS[1] ?? '');
   await expect(page.getByText('Incorrect pin, please try again.').first()).toBeVisible();
+  const shownLocks = await recordLockLines(page);
   await logInWithPin(page, WRONG_PINS[2] ?? '');
 
-  await expect(page.getByText('for 5:00')).toBeVisible();
-  expect(await lockLines(page)).toBe('Too many attempts. Please wait |for 5:00');
+  const lockShown = (left: string) => `Too many attempts. Please wait |for ${left}`;
+  await expect.poll(async () => (await shownLocks())[0]).toBe(lockShown('5:00'));
   await expect(loginPinField(page)).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'I forgot my PIN' })).toBeDisabled();
-  await expect(page.getByText('for 4:59')).toBeVisible();
+  await expect
+    .poll(async () => (await shownLocks()).slice(0, 2))
+    .toEqual([lockShown('5:00'), lockShown('4:59')]);
 
   await page.reload();
   await expectPath(page, '/login');

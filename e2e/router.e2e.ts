@@ -223,9 +223,14 @@ test.describe('the inactivity lock', () => {
     test(`away ${seconds} s: back on ${lands}`, async ({ page, request }) => {
       await page.clock.install();
       await openShell(page, request);
+      // The page's time stands still from the stamp to the return's check (its timers run on), so
+      // that the time away is what is set here and not also however long a loaded machine takes
+      // between the steps.
+      const left = await page.evaluate(() => Date.now());
+      await page.clock.setFixedTime(left);
       await setVisible(page, false);
       await waitForStamp(page, true);
-      await page.clock.fastForward(seconds * 1000);
+      await page.clock.setFixedTime(left + seconds * 1000);
       await setVisible(page, true);
       // The return always removes the stamp, locked or not.
       await waitForStamp(page, false);

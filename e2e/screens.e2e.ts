@@ -4,7 +4,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '.
 import { heading, OUTLET_WITH_PHONE, submitUrno } from './support/login';
 import { confirmPin, createPin, expectPath, LAGOS } from './support/new_install';
 import { loginPinField, returningMerchant } from './support/pin_login';
-import { finishWalkthrough, pushLocation, signIn } from './support/session';
+import { expectPageShown, finishWalkthrough, pushLocation, signIn } from './support/session';
 
 // Every screen of the app at the phone size of the tests: axe-core finds nothing on it, and its
 // picture is kept with the test's results for a look.
@@ -274,6 +274,7 @@ const SCREENS: Screen[] = [
       open: async ({ page, request }) => {
         await returningMerchant(page, request, PIN);
         await pushLocation(page, list);
+        await expectPageShown(page, list);
         await page
           .getByRole('main')
           .getByRole('article', { name: card, exact: true })

@@ -25,6 +25,8 @@ const STOP_TIMEOUT_MS = 5_000;
 
 export interface LocalServer {
   readonly url: string;
+  /** The time zone of the server, and of the worker's browser pages. */
+  readonly timeZone: string;
   /** Puts the seeded data back and clears every fault switch. */
   reset(): Promise<void>;
 }
@@ -83,7 +85,20 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   if (!stopped) await gone;
 }
 
-async function startServer(port: number): Promise<{ url: string; stop(): Promise<void> }> {
+/**
+ * A fixed-offset zone in which it is one o'clock in the afternoon of today's UTC date now. The local
+ * server and the browser share it, so that a worker's whole run stays far from a local midnight: the
+ * seeded splash alerts are valid by local date from the server's reset on, a view counts for the local
+ * day, and a test that crossed midnight would see other alerts than the ones it set up.
+ */
+function afternoonTimeZone(now = new Date()): string {
+  const hoursAhead = 13 - now.getUTCHours();
+  if (hoursAhead === 0) return 'Etc/UTC';
+  // The Etc zones name the offset with the other sign: Etc/GMT-3 is three hours ahead of UTC.
+  return `Etc/GMT${hoursAhead > 0 ? '-' : '+'}${Math.abs(hoursAhead)}`;
+}
+
+async function startServer(port: number, timeZone: string): Promise<{ url: string; stop(): Promise<void> }> {
   const url = `http://localhost:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   await waitForFreePort(port, deadline);
@@ -106,7 +121,7 @@ async function startServer(port: number): Promise<{ url: string; stop(): Promise
       detached: true,
       // stdin stays open for the watchdog: it closes when this worker ends, however it ends.
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, TOKEN_LIFETIME_SECONDS: '3600', RATE_LIMIT_MULTIPLIER: '1000' },
+      env: { ...process.env, TZ: timeZone, TOKEN_LIFETIME_SECONDS: '3600', RATE_LIMIT_MULTIPLIER: '1000' },
     },
   );
   let output = '';
@@ -155,10 +170,12 @@ export const test = base.extend<{ freshServerData: undefined }, { localServer: L
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from its first parameter.
     async ({}, use, workerInfo) => {
       const port = basePort() + workerInfo.parallelIndex;
-      const server = await startServer(port);
+      const timeZone = afternoonTimeZone();
+      const server = await startServer(port, timeZone);
       try {
         await use({
           url: server.url,
+          timeZone,
           async reset() {
             const answer = await fetch(`${server.url}/__dev/reset`, {
               method: 'POST',
@@ -177,6 +194,10 @@ export const test = base.extend<{ freshServerData: undefined }, { localServer: L
 
   baseURL: async ({ localServer }, use) => {
     await use(localServer.url);
+  },
+
+  timezoneId: async ({ localServer }, use) => {
+    await use(localServer.timeZone);
   },
 
   // Tests of one worker share its server: each starts on the seeded data without faults.

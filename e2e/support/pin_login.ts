@@ -10,11 +10,32 @@ export const OUTLET_NAME = 'Adaeze Provisions';
 /** The PIN field of the PIN login screen. */
 export const loginPinField = (page: Page) => page.getByRole('textbox', { name: 'Enter your PIN' });
 
-/** The two lines shown while PIN entry is locked, as one text. */
-export async function lockLines(page: Page): Promise<string | null> {
-  const second = page.getByText(/^for \d+:\d\d$/);
-  if ((await second.count()) === 0) return null;
-  return `${await page.getByText('Too many attempts. Please wait').textContent()}|${await second.textContent()}`;
+/**
+ * Records from now on the two lines shown while PIN entry is locked, as one text ("…wait |for 4:59"),
+ * each time they change. The count-down moves on every second, so a look after a slow step may have
+ * missed a value; the record keeps all that was shown. Answers the reader of the record.
+ */
+export async function recordLockLines(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (globalThis as { __lockLines?: string[] }).__lockLines = shown;
+    const record = () => {
+      const leaves = [...document.body.querySelectorAll('*')].filter(
+        (element) => element.childElementCount === 0,
+      );
+      const second = leaves.find((element) => /^for \d+:\d\d$/.test(element.textContent ?? ''));
+      const first = leaves.find((element) => element.textContent?.includes('Too many attempts. Please wait'));
+      if (!first || !second) return;
+      const text = `${first.textContent}|${second.textContent}`;
+      if (shown.at(-1) !== text) shown.push(text);
+    };
+    new MutationObserver(record).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => [...((globalThis as { __lockLines?: string[] }).__lockLines ?? [])]);
 }
 
 export interface WelcomeOptions {

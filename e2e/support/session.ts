@@ -93,6 +93,15 @@ export async function pushLocation(page: Page, location: string): Promise<void> 
   }, location);
 }
 
+/**
+ * Waits until the router's view draws the page of the location on top, the page under it hidden. The
+ * address bar changes as the router does, a little before the view is drawn, so a tap right after it
+ * may still find the page under it (the home has cards of the same names as the lists).
+ */
+export async function expectPageShown(page: Page, location: string): Promise<void> {
+  await expect(page.locator('[data-router-view]')).toHaveAttribute('data-location', location);
+}
+
 /** The seeded splash alerts (see server/README.md). */
 export const SEEDED_SPLASH_ALERT_IDS = [601, 602, 603, 604, 605, 606];
 
