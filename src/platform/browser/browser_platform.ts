@@ -1,9 +1,11 @@
 import type { Analytics } from '../analytics';
-import { deferredFacility } from '../lazy_load';
+import type { CrashReporting } from '../crash_reporting';
+import { deferredFacility, LazyLoad } from '../lazy_load';
 import type { Platform } from '../platform';
+import { firstScreenShown } from '../startup_splash';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
-import { BrowserCrashReporting } from './crash_reporting';
+import { CrashReportingFront } from './crash_reporting_front';
 import { DeferredWorkManager } from './deferred_work_manager';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserFiles } from './files';
@@ -49,7 +51,13 @@ export function createBrowserPlatform(): Platform {
         stopAuthentication: true,
       },
     ),
-    crashReporting: new BrowserCrashReporting(),
+    // Calls before the client's code is there wait in the front and are handed over in order.
+    crashReporting: new CrashReportingFront(
+      new LazyLoad<CrashReporting>(
+        async () => new (await import('./crash_reporting')).BrowserCrashReporting(),
+      ),
+      firstScreenShown(),
+    ),
     remoteConfig: new BrowserRemoteConfig(),
     messaging: new BrowserMessaging(),
     notifications: new BrowserNotifications(),
