@@ -3,8 +3,8 @@ import type { CrashErrorInput, CrashReporting } from '../crash_reporting';
 import { LazyLoad } from '../lazy_load';
 import { CrashReportingFront } from './crash_reporting_front';
 
-function report(message: string): CrashErrorInput {
-  return { message, stack: null, reason: null, fatal: false, information: [] };
+function report(message: string, fatal = false): CrashErrorInput {
+  return { message, stack: null, reason: null, fatal, information: [] };
 }
 
 /** A client that writes down every call it gets. */
@@ -69,14 +69,18 @@ describe('CrashReportingFront', () => {
     expect(loads.count).toBe(1);
   });
 
-  it('loads the client at once for a report, the calls before it first, sharing one load', async () => {
+  it('keeps reports for the first screen, but loads the client at once for a fatal one, sharing one load', async () => {
     const calls: string[] = [];
     const { code, loads } = clientCode(calls);
     const front = new CrashReportingFront(code, new Promise(() => {}));
     await front.log('before');
-    await Promise.all([front.recordError(report('first')), front.recordError(report('second'))]);
+    await front.recordError(report('not fatal'));
     await settle();
-    expect(calls).toEqual(['log before', 'report first', 'report second']);
+    expect([calls, loads.count]).toEqual([[], 0]);
+
+    await Promise.all([front.recordError(report('fatal', true)), front.recordError(report('second', true))]);
+    await settle();
+    expect(calls).toEqual(['log before', 'report not fatal', 'report fatal', 'report second']);
     expect(loads.count).toBe(1);
   });
 
@@ -84,7 +88,7 @@ describe('CrashReportingFront', () => {
     const calls: string[] = [];
     const { code, loads } = clientCode(calls, 1);
     const front = new CrashReportingFront(code, Promise.resolve());
-    await front.recordError(report('kept'));
+    await front.recordError(report('kept', true));
     await settle();
     expect([calls, loads.count]).toEqual([[], 1]);
 

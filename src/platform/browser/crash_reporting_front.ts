@@ -14,13 +14,13 @@ type Call = (client: CrashReporting) => Promise<void>;
 export class CrashReportingFront implements CrashReporting {
   private client: CrashReporting | undefined;
   private waiting: Call[] = [];
-  // Set once the client may load: the first screen is drawn, or a report came.
+  // Set once the client may load: the first screen is drawn, or a fatal report came.
   private due = false;
   private loading = false;
 
   /**
-   * `client` loads the client's code; `loadAfter` settles when it is time to load it without a
-   * report (the first screen drawn). A report loads it at once, so that it is kept on the device.
+   * `code` loads the client; `loadAfter` settles when it is time to load it (the first screen
+   * drawn), unless a fatal report comes first.
    */
   constructor(
     private readonly code: LazyLoad<CrashReporting>,
@@ -45,10 +45,14 @@ export class CrashReportingFront implements CrashReporting {
     return this.call((client) => client.log(message));
   }
 
-  /** Before the client has loaded, the report is taken into memory and the client's load begins. */
+  /**
+   * Before the client has loaded, the report is taken into memory. A fatal one loads the client at
+   * once (a start that fails never draws its first screen); the others wait for the first screen, as
+   * the router's reports of every start do.
+   */
   recordError(input: CrashErrorInput): Promise<void> {
     const answer = this.call((client) => client.recordError(input));
-    this.load();
+    if (input.fatal) this.load();
     return answer;
   }
 
