@@ -15,9 +15,7 @@ import { BrowserLinks } from './links';
 import { BrowserLocks } from './locks';
 import { BrowserMessaging } from './messaging';
 import { BrowserNotifications } from './notifications';
-import { BrowserPackageInfo } from './package_info';
 import { documentLifecycle } from './page_lifecycle';
-import { BrowserPermissions } from './permissions';
 import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
@@ -61,7 +59,9 @@ export function createBrowserPlatform(): Platform {
     remoteConfig: new BrowserRemoteConfig(),
     messaging: new BrowserMessaging(),
     notifications: new BrowserNotifications(),
-    packageInfo: new BrowserPackageInfo(),
+    packageInfo: deferredFacility(async () => new (await import('./package_info')).BrowserPackageInfo(), {
+      get: true,
+    }),
     downloader: deferredFacility(async () => new (await import('./download')).BrowserDownloader(files), {
       download: true,
     }),
@@ -84,7 +84,10 @@ export function createBrowserPlatform(): Platform {
     geolocation: deferredFacility(async () => new (await import('./geolocation')).BrowserGeolocation(), {
       getCurrentPosition: true,
     }),
-    permissions: new BrowserPermissions(),
+    permissions: deferredFacility(async () => new (await import('./permissions')).BrowserPermissions(), {
+      status: true,
+      request: true,
+    }),
     wakeLock: deferredFacility(async () => new (await import('./wake_lock')).BrowserWakeLock(), {
       enable: true,
       disable: true,
