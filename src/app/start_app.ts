@@ -89,11 +89,16 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   return { configuration, services, isOnlineStart };
 }
 
+/** Loads the analytics code, trying again while it cannot be fetched (the first failure is reported), and sets it up. */
 function startAnalytics(): void {
+  let reported = false;
   new LazyLoad(() => import('../utils/app_analytics')).loadWithRetries(
     ({ AppAnalytics }) => void AppAnalytics.instance.initialize(),
-    (error) =>
-      void recordCaughtError(error, { reason: 'The analytics code could not be loaded', fatal: false }),
+    (error) => {
+      if (reported) return;
+      reported = true;
+      void recordCaughtError(error, { reason: 'The analytics code could not be loaded', fatal: false });
+    },
   );
 }
 
