@@ -23,7 +23,6 @@ import type { AppServices } from '../services/app_services';
 import type { CatalogueScreen } from './catalogue_pages';
 import type { FilterHandOver } from './filter_hand_over';
 import { loadLoginRoute, loadWalkthroughRoute } from './first_screens';
-import { withCart } from './with_cart';
 
 export interface RouteTableInputs {
   readonly services: AppServices;
@@ -174,11 +173,11 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       '/sales/checkout',
       'sales.checkout',
       page(
-        withCart(inputs.services, () => import('./routes/checkout_route')),
+        () => import('./routes/checkout_route'),
         (m, { services }) => (
           <m.CheckoutScreen
-            controller={new m.CheckoutDependencies(services, m.cart).notifier}
-            cartNotifier={m.cart}
+            controller={new m.CheckoutDependencies(services).notifier}
+            cartNotifier={services.cartNotifier}
             configuration={services.configuration}
             links={services.device.links}
           />
@@ -246,9 +245,12 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
     ),
   );
   const search = page(
-    withCart(inputs.services, () => import('./routes/search_route')),
+    () => import('./routes/search_route'),
     (m, { services }) => (
-      <m.SearchScreen store={new m.SearchDependencies(services).notifier} cartNotifier={m.cart} />
+      <m.SearchScreen
+        store={new m.SearchDependencies(services).notifier}
+        cartNotifier={services.cartNotifier}
+      />
     ),
   );
   const creditStanding = page(
@@ -286,8 +288,8 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
           '/sales/cart',
           'sales.cart',
           page(
-            withCart(inputs.services, () => import('./routes/cart_route')),
-            (m) => <m.CartScreen notifier={m.cart} />,
+            () => import('./routes/cart_route'),
+            (m, { services }) => <m.CartScreen notifier={services.cartNotifier} />,
           ),
         ),
         route('/sales/order-details', 'sales.order-details', orderDetails),

@@ -1,7 +1,6 @@
 // What the route of "/sales/home" loads: the screen, its controller, and what its splash alerts are
 // made with.
 import { AppNavigator } from '../../../core/router/app_navigator';
-import type { CartNotifier } from '../../../features/cart';
 import { HomeController } from '../../../features/home/ui/home_controller';
 import type { HomeSplashAlerts } from '../../../features/home/ui/home_screen';
 import { AppSplashActivityService } from '../../../features/splash_alerts/data/app_splash_activity_service';
@@ -12,10 +11,7 @@ import { RouteDependencies } from './route_dependencies';
 export { HomeScreen } from '../../../features/home/ui/home_screen';
 
 export class HomeDependencies extends RouteDependencies<HomeController> {
-  constructor(
-    readonly services: AppServices,
-    readonly cart: CartNotifier,
-  ) {
+  constructor(readonly services: AppServices) {
     super();
   }
 
@@ -30,7 +26,7 @@ export class HomeDependencies extends RouteDependencies<HomeController> {
       newManager: () => new SplashAlertManager(services.configuration, services.cartRepository),
       dialogServices: {
         navigator: () => AppNavigator.navigatorKey.current,
-        cartNotifier: this.cart,
+        cartNotifier: services.cartNotifier,
         newActivityService: () => new AppSplashActivityService(services.splashActivities),
       },
       lifecycle: services.device.lifecycle,
