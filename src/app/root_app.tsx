@@ -42,7 +42,10 @@ export function RootApp({ services, options }: RootAppProps) {
     let stops: Array<() => void> = [];
     let unmounted = false;
     void firstScreenShown().then(() => {
-      if (!unmounted) stops = [loadSnackBarLayer(), loadNoInternetDialog()];
+      if (unmounted) return;
+      stops = [loadSnackBarLayer(), loadNoInternetDialog()];
+      // No first screen shows the cart; the screens after them find it loaded.
+      services.cart.preload();
     });
     // After the first screen: the code of the other screens, of the HTTP client and of the device
     // facilities loaded at first use, while the internet is there.
@@ -55,7 +58,7 @@ export function RootApp({ services, options }: RootAppProps) {
       clearTimeout(timer);
       for (const stop of stops) stop();
     };
-  }, [router]);
+  }, [router, services]);
   return (
     // Above the frame, so that the dialogs it hosts over the screens draw network pictures too.
     <NetworkImagesContext value={services.networkImages}>

@@ -7,10 +7,10 @@ import { AppDatabase } from '../core/storage/app_database';
 import { LocalStorage } from '../core/storage/local_storage';
 import { createBrowserPlatform } from '../platform/browser/browser_platform';
 import { debugPrint } from '../platform/debug_log';
+import { LazyLoad } from '../platform/lazy_load';
 import { isServedByOfflineCache } from '../platform/offline_cache';
 import { installPlatform, isPlatformInstalled } from '../platform/platform';
 import { firstScreenShown } from '../platform/startup_splash';
-import { AppAnalytics } from '../utils/app_analytics';
 import { AppFirebaseService } from '../utils/app_firebase_service';
 import { loadInitialExtraReader, prefetchFirstScreen } from './router/first_screens';
 import type { AppServices } from './services/app_services';
@@ -55,9 +55,10 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   // 5. From here on uncaught errors are recorded as fatal crash reports.
   await AppFirebaseService.setup();
 
-  // 6. The analytics client comes after the first screen; until then events wait in memory. Without a
-  // link then, analytics stays unset and tries again when the link returns.
-  void firstScreenShown().then(() => AppAnalytics.instance.initialize());
+  // 6. The analytics client, and its code, come after the first screen; until then events wait in
+  // memory. Without a link then, analytics stays unset and tries again when the link returns; code
+  // that could not be fetched is tried again a little later.
+  void firstScreenShown().then(startAnalytics);
 
   // 7. to 9.
   await ApkStorage.init();
@@ -86,6 +87,19 @@ export async function runStartUpSteps(): Promise<StartedApp> {
   await initialExtraReader;
 
   return { configuration, services, isOnlineStart };
+}
+
+/** Loads the analytics code, trying again while it cannot be fetched (the first failure is reported), and sets it up. */
+function startAnalytics(): void {
+  let reported = false;
+  new LazyLoad(() => import('../utils/app_analytics')).loadWithRetries(
+    ({ AppAnalytics }) => void AppAnalytics.instance.initialize(),
+    (error) => {
+      if (reported) return;
+      reported = true;
+      void recordCaughtError(error, { reason: 'The analytics code could not be loaded', fatal: false });
+    },
+  );
 }
 
 /** The background tasks' registration, which catches its own errors; a failed load is left to the next start. */

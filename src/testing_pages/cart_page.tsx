@@ -130,10 +130,10 @@ function CartHost({ cart }: { cart: CartNotifier }) {
 }
 
 export function CartPage() {
-  const [started, setStarted] = useState<StartedApp | null>(null);
+  const [started, setStarted] = useState<{ app: StartedApp; cart: CartNotifier } | null>(null);
   useEffect(() => {
     starting ??= runStartUpSteps();
-    void starting.then((app) => {
+    void starting.then(async (app) => {
       (globalThis as { __cartHost?: unknown }).__cartHost = {
         signIn: (values: AuthTokenValues) => app.configuration.saveAuthTokens(values),
         recordSplashActivity: (splashAlertId: number, actionType: SplashActionType) =>
@@ -144,10 +144,10 @@ export function CartPage() {
           for (const fields of lines) await app.services.cartRepository.addToCart(new CartItem(fields));
         },
       };
-      setStarted(app);
+      setStarted({ app, cart: (await app.services.cart.get()).notifier });
     });
   }, []);
   if (!started) return <p>Starting</p>;
-  if (started.configuration.authStatus.value !== AuthStatus.authenticated) return <p>Signed out</p>;
-  return <CartHost cart={started.services.cartNotifier} />;
+  if (started.app.configuration.authStatus.value !== AuthStatus.authenticated) return <p>Signed out</p>;
+  return <CartHost cart={started.cart} />;
 }

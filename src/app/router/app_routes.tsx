@@ -23,6 +23,7 @@ import type { AppServices } from '../services/app_services';
 import type { CatalogueScreen } from './catalogue_pages';
 import type { FilterHandOver } from './filter_hand_over';
 import { loadLoginRoute, loadWalkthroughRoute } from './first_screens';
+import { withCart } from './with_cart';
 
 export interface RouteTableInputs {
   readonly services: AppServices;
@@ -173,11 +174,11 @@ export function buildRouteTree(inputs: RouteTableInputs): TopNode[] {
       '/sales/checkout',
       'sales.checkout',
       page(
-        () => import('./routes/checkout_route'),
+        withCart(inputs.services, () => import('./routes/checkout_route')),
         (m, { services }) => (
           <m.CheckoutScreen
-            controller={new m.CheckoutDependencies(services).notifier}
-            cartNotifier={services.cartNotifier}
+            controller={new m.CheckoutDependencies(services, m.cart).notifier}
+            cartNotifier={m.cart}
             configuration={services.configuration}
             links={services.device.links}
           />
@@ -245,12 +246,9 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
     ),
   );
   const search = page(
-    () => import('./routes/search_route'),
+    withCart(inputs.services, () => import('./routes/search_route')),
     (m, { services }) => (
-      <m.SearchScreen
-        store={new m.SearchDependencies(services).notifier}
-        cartNotifier={services.cartNotifier}
-      />
+      <m.SearchScreen store={new m.SearchDependencies(services).notifier} cartNotifier={m.cart} />
     ),
   );
   const creditStanding = page(
@@ -288,8 +286,8 @@ export function buildSalesShell(inputs: RouteTableInputs): ShellNode {
           '/sales/cart',
           'sales.cart',
           page(
-            () => import('./routes/cart_route'),
-            (m, { services }) => <m.CartScreen notifier={services.cartNotifier} />,
+            withCart(inputs.services, () => import('./routes/cart_route')),
+            (m) => <m.CartScreen notifier={m.cart} />,
           ),
         ),
         route('/sales/order-details', 'sales.order-details', orderDetails),

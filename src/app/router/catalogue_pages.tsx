@@ -5,6 +5,7 @@
 import { pagesWith } from '../../core/router/route_page';
 import type { PageLoader } from '../../core/router/route_tree';
 import type { RouteTableInputs } from './app_routes';
+import { withCart } from './with_cart';
 
 export type CatalogueScreen =
   | 'home'
@@ -39,13 +40,13 @@ function makePage(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader
   switch (screen) {
     case 'home':
       return page(
-        () => import('./routes/home_route'),
+        withCart(inputs.services, () => import('./routes/home_route')),
         (m, { services }) => {
-          const dependencies = new m.HomeDependencies(services);
+          const dependencies = new m.HomeDependencies(services, m.cart);
           return (
             <m.HomeScreen
               controller={dependencies.notifier}
-              cartNotifier={services.cartNotifier}
+              cartNotifier={m.cart}
               splashAlerts={dependencies.splashAlerts}
             />
           );
@@ -59,33 +60,33 @@ function makePage(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader
     case 'bundles':
       // A bundle banner opens the list with the extra {"inventoryId", "brandId"}, which it reads itself.
       return page(
-        () => import('./routes/bundles_route'),
+        withCart(inputs.services, () => import('./routes/bundles_route')),
         (m, { services }) => (
           <m.BundlesScreen
             store={new m.BundlesDependencies(services).notifier}
-            cartNotifier={services.cartNotifier}
+            cartNotifier={m.cart}
             filterArguments={filterHandOver}
           />
         ),
       );
     case 'discounts':
       return page(
-        () => import('./routes/discounts_route'),
+        withCart(inputs.services, () => import('./routes/discounts_route')),
         (m, { services }) => (
           <m.DiscountsScreen
             store={new m.DiscountsDependencies(services).notifier}
-            cartNotifier={services.cartNotifier}
+            cartNotifier={m.cart}
             filterArguments={filterHandOver}
           />
         ),
       );
     case 'tobacco':
       return page(
-        () => import('./routes/tobacco_route'),
+        withCart(inputs.services, () => import('./routes/tobacco_route')),
         (m, { services }) => (
           <m.TobaccoScreen
             store={new m.TobaccoDependencies(services).notifier}
-            cartNotifier={services.cartNotifier}
+            cartNotifier={m.cart}
             filterArguments={filterHandOver}
           />
         ),
@@ -93,28 +94,28 @@ function makePage(screen: CatalogueScreen, inputs: RouteTableInputs): PageLoader
     // The item comes as the extra, through the codec after a reload; without one, a message and a way back.
     case 'productDetails':
       return page(
-        () => import('./routes/product_details_route'),
+        withCart(inputs.services, () => import('./routes/product_details_route')),
         (m, { services, state }) => {
           const item = m.detailsItemOf(state.extra);
           if (!item) return <m.UnreadableItemScreen route={state.name} extra={state.extra} />;
           return (
             <m.ProductDetailsScreen
               controller={new m.ProductDetailsDependencies(services, item).notifier}
-              cartNotifier={services.cartNotifier}
+              cartNotifier={m.cart}
             />
           );
         },
       );
     case 'bundleDetails':
       return page(
-        () => import('./routes/bundle_details_route'),
+        withCart(inputs.services, () => import('./routes/bundle_details_route')),
         (m, { services, state }) => {
           const item = m.detailsItemOf(state.extra);
           if (!item) return <m.UnreadableItemScreen route={state.name} extra={state.extra} />;
           return (
             <m.BundleDetailsScreen
               controller={new m.BundleDetailsDependencies(services, item).notifier}
-              cartNotifier={services.cartNotifier}
+              cartNotifier={m.cart}
             />
           );
         },

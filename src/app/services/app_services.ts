@@ -8,21 +8,6 @@ import { type NetworkImages, networkImagesOver } from '../../core/ui/image/netwo
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
 import type { CartRepository } from '../../features/cart';
-import { LocalCartStore } from '../../features/cart/data/local_cart_store';
-import {
-  GetCartDetailsUseCase,
-  GetCartSummaryUseCase,
-} from '../../features/cart/domain/cart_calculation_use_cases';
-import {
-  AddToCartUseCase,
-  ClearCartUseCase,
-  GetLocalCartItemsUseCase,
-  RemoveFromCartUseCase,
-  RemoveOrderedLinesUseCase,
-  UpdateCartItemQuantityUseCase,
-} from '../../features/cart/domain/local_cart_use_cases';
-import { CartNotifier } from '../../features/cart/ui/cart_notifier';
-import { CartTexts } from '../../features/cart/ui/cart_texts';
 import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
 import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import type { OrderRepository } from '../../features/orders';
@@ -36,6 +21,7 @@ import { type Platform, platform } from '../../platform/platform';
 import type { ActivityRepository } from '../../utils/activity_repository';
 import { ActivityStore } from '../../utils/activity_store';
 import type { ActivityRecording } from '../../utils/app_activity_service';
+import type { CartServices } from './cart_services';
 
 export interface AppServices {
   readonly configuration: AppConfiguration;
@@ -52,15 +38,17 @@ export interface AppServices {
   readonly creditStandingRepository: CreditStandingRepository;
   /** The typed stores of the open AppDatabase. */
   readonly activityStore: ActivityStore;
-  readonly localCartStore: LocalCartStore;
   readonly splashActivityStore: SplashActivityStore;
   /**
    * The selection the filter page edits and the filter metadata it loaded last: one for the whole
    * run, made when the filter page first needs it (its code is not part of the start-up).
    */
   readonly productFilterNotifier: LazyLoad<ProductFilterNotifier>;
-  /** The one cart state of the run. */
-  readonly cartNotifier: CartNotifier;
+  /**
+   * The cart's store and the one cart state of the run: loaded once the first screen is up (no first
+   * screen shows the cart), or by the first screen or the bottom bar that needs it before then.
+   */
+  readonly cart: LazyLoad<CartServices>;
   /** What every recording of a login or logout is built over. */
   readonly activityRecording: ActivityRecording;
   /** What every recorder of splash activities is built over, with the one state of the process. */
@@ -73,7 +61,7 @@ export interface AppServices {
  * Builds the services over the configuration's HttpClient and the stores of the open database, in the
  * order of their registration: the authentication, outlet, product, promotion, cart, order, search,
  * activity and credit-standing repositories, then the ProductFilterNotifier over the promotion
- * repository and the CartNotifier with the use cases it needs over the cart repository.
+ * repository and the cart (its code loaded later) over the cart repository.
  */
 export function buildAppServices(
   configuration: AppConfiguration,
@@ -81,9 +69,12 @@ export function buildAppServices(
   device: Platform = platform(),
 ): AppServices {
   const { httpClient } = configuration;
-  const activityStore = new ActivityStore(database.database);
-  const localCartStore = new LocalCartStore(database.database);
-  const splashActivityStore = new SplashActivityStore(database.database);
+  const documents = database.database;
+  const activityStore = new ActivityStore(documents);
+  const cart: LazyLoad<CartServices> = lazyCode(async () =>
+    (await import('./cart_services')).cartServicesOver(documents, cartRepository),
+  );
+  const splashActivityStore = new SplashActivityStore(documents);
   // The repositories' code (their requests and the models they read) is no part of the first screen:
   // each is loaded by its first call, or in the background once the first screen is up.
   const authRepository = deferredFacility<AuthRepository>(
@@ -114,11 +105,13 @@ export function buildAppServices(
     { getPromotions: true, getFilterMetaData: true, getHomePageMetaData: true },
   );
   const cartRepository = deferredFacility<CartRepository>(
-    async () =>
-      new (await import('../../features/cart/data/cart_repository_impl')).CartRepositoryImpl(
-        httpClient,
-        localCartStore,
-      ),
+    async () => {
+      const [{ CartRepositoryImpl }, { localCartStore }] = await Promise.all([
+        import('../../features/cart/data/cart_repository_impl'),
+        cart.get(),
+      ]);
+      return new CartRepositoryImpl(httpClient, localCartStore);
+    },
     {
       addToCart: true,
       updateCartItemQuantity: true,
@@ -146,7 +139,7 @@ export function buildAppServices(
         import('../../features/catalog/data/search_repository_impl'),
         import('../../features/catalog/data/recent_search_store'),
       ]);
-      return new SearchRepositoryImpl(httpClient, new RecentSearchStore(database.database));
+      return new SearchRepositoryImpl(httpClient, new RecentSearchStore(documents));
     },
     { searchProducts: true, getRecentSearches: true, deleteRecentSearch: true, clearRecentSearches: true },
   );
@@ -166,17 +159,6 @@ export function buildAppServices(
       promotionRepository,
     ),
   );
-  const cartNotifier = new CartNotifier(
-    new AddToCartUseCase(cartRepository),
-    new UpdateCartItemQuantityUseCase(cartRepository),
-    new ClearCartUseCase(cartRepository),
-    new GetCartDetailsUseCase(cartRepository),
-    new GetLocalCartItemsUseCase(cartRepository),
-    new GetCartSummaryUseCase(cartRepository),
-    new RemoveFromCartUseCase(cartRepository),
-    new RemoveOrderedLinesUseCase(cartRepository),
-    new CartTexts(),
-  );
   return {
     configuration,
     device,
@@ -190,10 +172,9 @@ export function buildAppServices(
     activityRepository,
     creditStandingRepository,
     activityStore,
-    localCartStore,
     splashActivityStore,
     productFilterNotifier,
-    cartNotifier,
+    cart,
     activityRecording: { repository: activityRepository, store: () => activityStore },
     splashActivities: {
       repository: activityRepository,

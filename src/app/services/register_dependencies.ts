@@ -3,8 +3,8 @@ import { type AppServices, buildAppServices } from './app_services';
 import {
   ActivityRepositoryToken,
   AuthRepositoryToken,
-  CartNotifierToken,
   CartRepositoryToken,
+  CartToken,
   CreditStandingRepositoryToken,
   OrderRepositoryToken,
   OutletRepositoryToken,
@@ -27,7 +27,7 @@ export function registerDependencies(
   const services = buildAppServices(configuration);
   // In this order, each under its interface type, as the features land: the authentication, outlet,
   // product, promotion, cart, order, search, activity and credit-standing repositories, then the
-  // product-filter notifier and the CartNotifier.
+  // product-filter notifier and the cart.
   locator.register(AuthRepositoryToken, services.authRepository);
   locator.register(OutletRepositoryToken, services.outletRepository);
   locator.register(ProductRepositoryToken, services.productRepository);
@@ -38,6 +38,6 @@ export function registerDependencies(
   locator.register(ActivityRepositoryToken, services.activityRepository);
   locator.register(CreditStandingRepositoryToken, services.creditStandingRepository);
   locator.register(ProductFilterNotifierToken, services.productFilterNotifier);
-  locator.register(CartNotifierToken, services.cartNotifier);
+  locator.register(CartToken, services.cart);
   return services;
 }

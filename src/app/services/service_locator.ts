@@ -5,19 +5,20 @@
 import { ServiceLocatorRegistry, ServiceToken } from '../../core/di/service_registry';
 import type { CreditStandingRepository, OutletRepository } from '../../features/account';
 import type { AuthRepository } from '../../features/auth';
-import type { CartNotifier, CartRepository } from '../../features/cart';
+import type { CartRepository } from '../../features/cart';
 import type { ProductRepository, PromotionRepository, SearchRepository } from '../../features/catalog';
 import type { ProductFilterNotifier } from '../../features/catalog/ui/product_filter_notifier';
 import type { OrderRepository } from '../../features/orders';
 import type { LazyLoad } from '../../platform/lazy_load';
 import type { ActivityRepository } from '../../utils/activity_repository';
+import type { CartServices } from './cart_services';
 
 const registry = new ServiceLocatorRegistry();
 
 export const AuthRepositoryToken = new ServiceToken<AuthRepository>('AuthRepository');
 export const ActivityRepositoryToken = new ServiceToken<ActivityRepository>('ActivityRepository');
 export const CartRepositoryToken = new ServiceToken<CartRepository>('CartRepository');
-export const CartNotifierToken = new ServiceToken<CartNotifier>('CartNotifier');
+export const CartToken = new ServiceToken<LazyLoad<CartServices>>('Cart');
 export const OrderRepositoryToken = new ServiceToken<OrderRepository>('OrderRepository');
 export const OutletRepositoryToken = new ServiceToken<OutletRepository>('OutletRepository');
 export const ProductRepositoryToken = new ServiceToken<ProductRepository>('ProductRepository');
@@ -51,8 +52,9 @@ export const ServiceLocator = {
   get cartRepository(): CartRepository {
     return registry.get(CartRepositoryToken);
   },
-  get cartNotifier(): CartNotifier {
-    return registry.get(CartNotifierToken);
+  /** The cart's store and the one CartNotifier, loaded after the first screen or at first use. */
+  get cart(): LazyLoad<CartServices> {
+    return registry.get(CartToken);
   },
   get orderRepository(): OrderRepository {
     return registry.get(OrderRepositoryToken);

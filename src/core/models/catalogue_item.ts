@@ -1,5 +1,6 @@
 import { decimalText } from '../json/json';
 import type { CartDetailsItem } from './cart_details';
+import { CATALOGUE_ITEM_MARK } from './catalogue_item_mark';
 import type { Product } from './product';
 import type { ProductPromotion } from './product_promotion';
 import type { Promotion } from './promotion';
@@ -54,6 +55,10 @@ export class CatalogueItem implements CatalogueItemFields {
   readonly isMultipleBundlePromotions: boolean;
   readonly promotions: readonly ProductPromotion[] | null;
   readonly bundlePromotions: readonly Promotion[] | null;
+
+  get [CATALOGUE_ITEM_MARK](): true {
+    return true;
+  }
 
   constructor(fields: CatalogueItemFields) {
     this.id = fields.id;

@@ -1,7 +1,8 @@
 import { lazyCode } from '../../platform/lazy_load';
 import { isPlainObject, type JsonMap } from '../json/readers';
 import type { ExtraCodec } from '../router/history_extra';
-import { CatalogueItem } from './catalogue_item';
+import type { CatalogueItem } from './catalogue_item';
+import { isCatalogueItem } from './catalogue_item_mark';
 
 // Decoding needs the item's promotion models: a chunk of its own. Only the router's start reads an
 // extra back, so the start-up asks for it (loadCatalogueItemDecoder) only when the page's history
@@ -48,12 +49,12 @@ function encodeItem(item: CatalogueItem): JsonMap {
 export const CatalogueItemExtraCodec: ExtraCodec = {
   encode(extra: unknown): unknown {
     if (extra === null || extra === undefined) return null;
-    if (!(extra instanceof CatalogueItem)) return extra;
+    if (!isCatalogueItem(extra)) return extra;
     return encodeItem(extra);
   },
   decode(data: unknown): unknown {
     if (data === null || data === undefined) return null;
-    if (data instanceof CatalogueItem) return data;
+    if (isCatalogueItem(data)) return data;
     if (!isPlainObject(data)) return data;
     for (const key of KEY_ENTRIES) if (!(key in data)) return data;
     const loaded = decoder.current;

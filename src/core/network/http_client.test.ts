@@ -8,7 +8,8 @@ import { LocalServer, reply } from '../../platform/testing/local_server';
 import { createTestingPlatform, type TestingPlatform } from '../../platform/testing/testing_platform';
 import { decimalNumber, numberSourceText } from '../json/json';
 import { fetchAdapter } from './fetch_adapter';
-import { HttpClient, failureOf as mapFailure, OperationType, requestErrorKind } from './http_client';
+import { HttpClient, OperationType } from './http_client';
+import { failureOf as mapFailure, requestErrorKind } from './http_exchange';
 import {
   BadRequestFailure,
   ForbiddenFailure,
@@ -342,7 +343,7 @@ describe('the axios instance, made by the first request', () => {
   }
 
   afterEach(() => {
-    vi.doUnmock('./axios_instance');
+    vi.doUnmock('./http_exchange');
   });
 
   it('is made once for the first requests that come while its code loads, with the token set before them', async () => {
@@ -357,7 +358,7 @@ describe('the axios instance, made by the first request', () => {
   });
 
   it('without its code (the internet gone before it was fetched) the request fails as a connection error; the next one loads it', async () => {
-    vi.doMock('./axios_instance', () => {
+    vi.doMock('./http_exchange', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     const fresh = await freshModules();
@@ -371,7 +372,7 @@ describe('the axios instance, made by the first request', () => {
     ]).toEqual(['NetworkFailure', 'Connection error', 0]);
     expect(server.requests).toEqual([]);
 
-    vi.doUnmock('./axios_instance');
+    vi.doUnmock('./http_exchange');
     expect((await offline.get('/x')).constructor.name).toBe('HTTPSuccess');
     expect(server.requests).toHaveLength(1);
   });

@@ -1,23 +1,17 @@
 // The app's one client of the server API. Every outcome becomes an HTTPResult: no call throws.
 
-import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
 import { lazyCode } from '../../platform/lazy_load';
 import { settings } from '../../platform/settings';
-import { isJsonObject, parseJson } from '../json/json';
 import type { LocalStorage } from '../storage/local_storage';
 import type { SecureStorage } from '../storage/secure_storage';
-import {
-  ApiErrorResponse,
-  HTTPFailure,
-  type HTTPResult,
-  HTTPSuccess,
-  NetworkFailure,
-  RequestErrorKind,
-} from './http_result';
-import { encodeJsonBody, encodeQuery } from './request_encoding';
+import { type HTTPResult, NetworkFailure, RequestErrorKind } from './http_result';
 
-// axios, the interceptors and the transport: loaded by the first request (see axios_instance.ts).
-const transport = lazyCode(() => import('./axios_instance'));
+// axios, the interceptors, the transport and the reading of answers into results: loaded by the
+// first request (see http_exchange.ts), or once the first screen is up.
+const transport = lazyCode(() => import('./http_exchange'));
+
+type ExchangeCode = Awaited<ReturnType<typeof transport.get>>;
 
 /** Which base address a POST uses. */
 
@@ -74,96 +68,6 @@ type ClientConfig = Omit<HttpClientConfig, 'adapter'> & { adapter: AxiosAdapter 
 export const REFRESH_TIMEOUT_MS = 20_000;
 const AUTH_SUFFIX = '/auth';
 
-/** The kind of a request error that has no HTTP answer. */
-export function requestErrorKind(error: AxiosError): RequestErrorKind {
-  const codes: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth += 1) {
-    const code = (current as { code?: unknown }).code;
-    if (typeof code === 'string') codes.push(code);
-    current = (current as { cause?: unknown }).cause;
-  }
-  if (codes.some(isCertificateCode)) return RequestErrorKind.badCertificate;
-  switch (codes[0]) {
-    case 'ECONNABORTED':
-    case 'ETIMEDOUT':
-      return RequestErrorKind.connectionTimeout;
-    case 'ERR_CANCELED':
-      return RequestErrorKind.cancel;
-    case 'ERR_BAD_RESPONSE':
-      return RequestErrorKind.badResponse;
-    case 'ERR_NETWORK':
-    case 'ECONNREFUSED':
-    case 'ECONNRESET':
-    case 'ENOTFOUND':
-    case 'EAI_AGAIN':
-    case 'EHOSTUNREACH':
-    case 'ENETUNREACH':
-    case 'EPIPE':
-      return RequestErrorKind.connectionError;
-    default:
-      return RequestErrorKind.unknown;
-  }
-}
-
-function isCertificateCode(code: string): boolean {
-  return (
-    code.startsWith('CERT_') ||
-    code.includes('_CERT') ||
-    code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE' ||
-    code === 'UNABLE_TO_GET_ISSUER_CERT_LOCALLY'
-  );
-}
-
-/** A success body: JSON when it is JSON, else the text as it came; nothing when empty. */
-export function decodeSuccessBody(text: unknown): unknown {
-  if (typeof text !== 'string') return text ?? null;
-  if (text === '') return null;
-  try {
-    return parseJson(text);
-  } catch {
-    return text;
-  }
-}
-
-function failureOfAnswer(status: number, text: unknown): HTTPFailure {
-  let body: unknown = null;
-  if (typeof text === 'string' && text !== '') {
-    try {
-      body = parseJson(text);
-    } catch {
-      body = null;
-    }
-  }
-  if (isJsonObject(body)) {
-    try {
-      return new HTTPFailure(ApiErrorResponse.fromJson(body).error?.message ?? '', status);
-    } catch {
-      // An error body of the wrong shape says nothing more than its status.
-    }
-  }
-  return HTTPFailure.fromStatusCode(status);
-}
-
-// axios's own isAxiosError, without loading axios for it.
-function isAxiosError(error: unknown): error is AxiosError {
-  return (
-    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
-}
-
-/** The result of a request that did not succeed. */
-export function failureOf(error: unknown): HTTPFailure {
-  if (isAxiosError(error)) {
-    const status = error.response?.status;
-    if (error.response && typeof status === 'number' && status !== 0) {
-      return failureOfAnswer(status, error.response.data);
-    }
-    return NetworkFailure.fromRequestError({ kind: requestErrorKind(error), message: error.message });
-  }
-  return new HTTPFailure(String(error), 0);
-}
-
 export class HttpClient {
   readonly options: HttpClientOptions;
   private instance: AxiosInstance | null = null;
@@ -219,13 +123,13 @@ export class HttpClient {
   /** POST of a JSON body to the address of `type` followed by `path`. */
   post(path: string, body: unknown, type: OperationType = OperationType.general): Promise<HTTPResult> {
     const base = type === OperationType.auth ? this.authBaseUrl : this.options.baseUrl;
-    return this.send(() => ({ method: 'post', url: `${base}${path}`, data: encodeJsonBody(body) }));
+    return this.send((code) => ({ method: 'post', url: `${base}${path}`, data: code.encodeJsonBody(body) }));
   }
 
   /** GET of the general address followed by `path`, with the query parameters. */
   get(path: string, query?: Readonly<Record<string, unknown>>): Promise<HTTPResult> {
-    return this.send(() => {
-      const encoded = encodeQuery(query);
+    return this.send((code) => {
+      const encoded = code.encodeQuery(query);
       const joined = encoded !== '' && path.includes('?') ? `&${encoded.slice(1)}` : encoded;
       return { method: 'get', url: `${this.options.baseUrl}${path}${joined}` };
     });
@@ -260,10 +164,12 @@ export class HttpClient {
     return `HttpClient(options: HttpClientOptions(baseUrl: ${this.options.baseUrl}, headers: {${headerList}}))`;
   }
 
-  private async send(build: () => AxiosRequestConfig): Promise<HTTPResult> {
+  private async send(build: (code: ExchangeCode) => AxiosRequestConfig): Promise<HTTPResult> {
     let instance: AxiosInstance;
+    let code: ExchangeCode;
     try {
       instance = this.instance ?? (await this.axiosInstance());
+      code = transport.current ?? (await transport.get());
     } catch (error) {
       // The client's code could not be fetched: the server is not reachable either.
       return NetworkFailure.fromRequestError({
@@ -271,11 +177,6 @@ export class HttpClient {
         message: error instanceof Error ? error.message : String(error),
       });
     }
-    try {
-      const response = await instance.request<string>(build());
-      return new HTTPSuccess(decodeSuccessBody(response.data));
-    } catch (error) {
-      return failureOf(error);
-    }
+    return code.exchange(instance, () => build(code));
   }
 }

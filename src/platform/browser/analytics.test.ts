@@ -253,6 +253,20 @@ describe('page lifecycle', () => {
     expect(sent.every((batch) => batch.keepalive)).toBe(true);
   });
 
+  it('sends an event captured while the page is out of sight at once, not with the next batch', async () => {
+    const analytics = client();
+    await analytics.setup(SETUP);
+    await analytics.capture('shown', null);
+    lifecycle.setVisible(false);
+    await analytics.flush();
+    sent.length = 0;
+    // An event that comes after the page went (the install event of a start hidden early).
+    await analytics.capture('Application Installed', null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent.map(names)).toEqual([['Application Installed']]);
+    expect(sent[0]?.keepalive).toBe(true);
+  });
+
   it('captures no lifecycle events when they are off, and sends what waits when the link returns', async () => {
     const analytics = client();
     await analytics.setup(SETUP);

@@ -199,6 +199,9 @@ export class BrowserAnalytics implements Analytics {
     if (!this.config) throw new Error('Analytics is not set up');
     if (typeof eventName !== 'string' || eventName === '') throw new Error('An event needs a name');
     this.enqueue(eventName, properties ?? {});
+    // An event of a page already out of sight (one that the set-up's code met hidden) goes at once:
+    // the page may be closed before the next batch.
+    if (this.lifecycle && !this.lifecycle.isVisible()) void this.flush({ keepalive: true });
   }
 
   async identify(userId: string, userProperties: AnalyticsProperties | null): Promise<void> {

@@ -1,9 +1,11 @@
 import type { Analytics } from '../analytics';
-import { deferredFacility } from '../lazy_load';
+import type { CrashReporting } from '../crash_reporting';
+import { deferredFacility, LazyLoad } from '../lazy_load';
 import type { Platform } from '../platform';
+import { firstScreenShown } from '../startup_splash';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
-import { BrowserCrashReporting } from './crash_reporting';
+import { CrashReportingFront } from './crash_reporting_front';
 import { DeferredWorkManager } from './deferred_work_manager';
 import { BrowserDeviceInfo } from './device_info';
 import { BrowserFiles } from './files';
@@ -13,9 +15,7 @@ import { BrowserLinks } from './links';
 import { BrowserLocks } from './locks';
 import { BrowserMessaging } from './messaging';
 import { BrowserNotifications } from './notifications';
-import { BrowserPackageInfo } from './package_info';
 import { documentLifecycle } from './page_lifecycle';
-import { BrowserPermissions } from './permissions';
 import { BrowserPreferences } from './preferences';
 import { BrowserReachability } from './reachability';
 import { BrowserRemoteConfig } from './remote_config';
@@ -49,11 +49,19 @@ export function createBrowserPlatform(): Platform {
         stopAuthentication: true,
       },
     ),
-    crashReporting: new BrowserCrashReporting(),
+    // Calls before the client's code is there wait in the front and are handed over in order.
+    crashReporting: new CrashReportingFront(
+      new LazyLoad<CrashReporting>(
+        async () => new (await import('./crash_reporting')).BrowserCrashReporting(),
+      ),
+      firstScreenShown(),
+    ),
     remoteConfig: new BrowserRemoteConfig(),
     messaging: new BrowserMessaging(),
     notifications: new BrowserNotifications(),
-    packageInfo: new BrowserPackageInfo(),
+    packageInfo: deferredFacility(async () => new (await import('./package_info')).BrowserPackageInfo(), {
+      get: true,
+    }),
     downloader: deferredFacility(async () => new (await import('./download')).BrowserDownloader(files), {
       download: true,
     }),
@@ -76,7 +84,10 @@ export function createBrowserPlatform(): Platform {
     geolocation: deferredFacility(async () => new (await import('./geolocation')).BrowserGeolocation(), {
       getCurrentPosition: true,
     }),
-    permissions: new BrowserPermissions(),
+    permissions: deferredFacility(async () => new (await import('./permissions')).BrowserPermissions(), {
+      status: true,
+      request: true,
+    }),
     wakeLock: deferredFacility(async () => new (await import('./wake_lock')).BrowserWakeLock(), {
       enable: true,
       disable: true,

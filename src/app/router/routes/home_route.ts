@@ -1,6 +1,7 @@
 // What the route of "/sales/home" loads: the screen, its controller, and what its splash alerts are
 // made with.
 import { AppNavigator } from '../../../core/router/app_navigator';
+import type { CartNotifier } from '../../../features/cart';
 import { HomeController } from '../../../features/home/ui/home_controller';
 import type { HomeSplashAlerts } from '../../../features/home/ui/home_screen';
 import { AppSplashActivityService } from '../../../features/splash_alerts/data/app_splash_activity_service';
@@ -11,7 +12,10 @@ import { RouteDependencies } from './route_dependencies';
 export { HomeScreen } from '../../../features/home/ui/home_screen';
 
 export class HomeDependencies extends RouteDependencies<HomeController> {
-  constructor(readonly services: AppServices) {
+  constructor(
+    readonly services: AppServices,
+    readonly cart: CartNotifier,
+  ) {
     super();
   }
 
@@ -26,7 +30,7 @@ export class HomeDependencies extends RouteDependencies<HomeController> {
       newManager: () => new SplashAlertManager(services.configuration, services.cartRepository),
       dialogServices: {
         navigator: () => AppNavigator.navigatorKey.current,
-        cartNotifier: services.cartNotifier,
+        cartNotifier: this.cart,
         newActivityService: () => new AppSplashActivityService(services.splashActivities),
       },
       lifecycle: services.device.lifecycle,
