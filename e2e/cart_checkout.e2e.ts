@@ -11,6 +11,7 @@ import { expectIconsDrawn } from './support/icons';
 import { expectPath, LAGOS } from './support/new_install';
 import { returningMerchant } from './support/pin_login';
 import { loginTokens } from './support/session';
+import { smallTargets } from './support/touch_targets';
 
 // The cart tab, checkout and the order confirmation against the local server: the items go into the
 // cart on the cart test host, then a returning merchant opens the cart tab.
@@ -65,27 +66,12 @@ const cartLines = (page: Page) => page.getByRole('list', { name: 'Cart lines' })
 const total = (page: Page) => page.getByRole('region', { name: 'Cart total' });
 const line = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
 
-/** The buttons (and labelled controls) of the page that are smaller than 48 × 48. */
-async function smallTargets(page: Page): Promise<{ name: string; width: number; height: number }[]> {
-  const sizes = await page.locator('button:visible, label:visible').evaluateAll((elements) =>
-    elements.map((element) => {
-      const box = element.getBoundingClientRect();
-      return {
-        name: (element.getAttribute('aria-label') || element.textContent || '').trim(),
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-      };
-    }),
-  );
-  return sizes.filter((size) => size.width < 48 || size.height < 48);
-}
-
 /** A look at the screen as it stands: picture, accessibility and touch targets. */
 async function lookAt(page: Page, name: string, outputPath: (name: string) => string): Promise<void> {
   await animationsSettled(page);
   await page.screenshot({ path: outputPath(`${name}.png`) });
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'), 'button, label')).toEqual([]);
 }
 
 test.afterEach(async ({ request }) => {

@@ -2,6 +2,7 @@ import { animationsSettled, expectNoAxeViolations } from './support/axe';
 import { type APIRequestContext, expect, type Locator, type Page, test } from './support/fixtures';
 import { expectPath, LAGOS } from './support/new_install';
 import { expectPageShown, pushLocation, signIn } from './support/session';
+import { smallTargets } from './support/touch_targets';
 
 // The product and bundle details screens against the local server, opened from the lists, the cart
 // and each other: the item with its prices, its add-to-cart control and banners, the related items
@@ -55,24 +56,6 @@ const quantityOf = (area: Locator) => area.getByLabel('Quantity in cart');
 const struck = (area: Locator) =>
   area.locator('[data-text-style="highlighted"]:has([style*="line-through"])');
 
-/** The buttons of the page that are less than 48 px either way; a card's open button reaches over its card. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.locator('body').evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>('button')]
-      .filter((element) => element.getClientRects().length > 0 && !element.closest('[inert]'))
-      // The add-to-cart control is the cart's own.
-      .filter((element) => !element.closest('[data-cart-control]'))
-      .map((element) => {
-        const box = (
-          element.hasAttribute('data-stretched') ? (element.closest('article') ?? element) : element
-        ).getBoundingClientRect();
-        return { name: element.getAttribute('aria-label') ?? element.textContent ?? '', box };
-      })
-      .filter(({ box }) => box.width < 48 || box.height < 48)
-      .map(({ name, box }) => `${name}: ${Math.round(box.width)}×${Math.round(box.height)}`),
-  );
-}
-
 /** A look at the screen as it stands: picture, accessibility and touch targets. */
 async function lookAt(page: Page, name: string, outputPath: (name: string) => string): Promise<void> {
   await animationsSettled(page);
@@ -80,7 +63,7 @@ async function lookAt(page: Page, name: string, outputPath: (name: string) => st
   await page.waitForTimeout(1200);
   await page.screenshot({ path: outputPath(`${name}.png`) });
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'))).toEqual([]);
 }
 
 test('a product of the tobacco list: its price and related products; a related tile opens its own details, back returns, and the history entry keeps the item for a reload', async ({

@@ -1,17 +1,11 @@
 import type { Request } from '@playwright/test';
 import { animationsSettled, expectNoAxeViolations } from './support/axe';
-import {
-  type APIRequestContext,
-  expect,
-  type Locator,
-  type Page,
-  type TestInfo,
-  test,
-} from './support/fixtures';
+import { type APIRequestContext, expect, type Page, type TestInfo, test } from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { expectIconsDrawn } from './support/icons';
 import { expectPath, LAGOS } from './support/new_install';
 import { expectPageShown, pushLocation, signIn } from './support/session';
+import { smallTargets } from './support/touch_targets';
 
 // The shop's three lists against the local server: bundles, discounts and tobacco, each with its
 // paging, sort sheet, filter page, tabs, pull to refresh and cards; the faults of their endpoints; and
@@ -289,24 +283,8 @@ test('a product card in several bundles opens the bundles list filtered by its i
   await expect(results(page)).toHaveText(`${shown} results`);
 });
 
-/** The buttons of the page that are less than 48 px either way; a card's open button reaches over its card. */
-async function smallTargets(area: Locator): Promise<string[]> {
-  return area.evaluate((root) =>
-    // A checkbox is touched through its whole row.
-    [...root.querySelectorAll<HTMLElement>('button, [role="tab"], label:has([role="checkbox"])')]
-      .filter((element) => element.getClientRects().length > 0 && !element.closest('[inert]'))
-      // The add-to-cart control is the cart's own.
-      .filter((element) => !element.closest('[data-cart-control]'))
-      .map((element) => {
-        const box = (
-          element.hasAttribute('data-stretched') ? (element.closest('article') ?? element) : element
-        ).getBoundingClientRect();
-        return { name: element.getAttribute('aria-label') ?? element.textContent ?? '', box };
-      })
-      .filter(({ box }) => box.width < 48 || box.height < 48)
-      .map(({ name, box }) => `${name}: ${Math.round(box.width)}×${Math.round(box.height)}`),
-  );
-}
+// The list screens' touch targets: a checkbox is touched through its whole row.
+const LIST_TARGETS = 'button, [role="tab"], label:has([role="checkbox"])';
 
 /** Keeps a picture of the page, once its animations have ended, with the test's results. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -328,7 +306,7 @@ test('the tobacco list at the phone size: no axe finding, icons drawn, 48 px tar
   await expect(cards(page).first()).toBeVisible();
   await expectNoAxeViolations(page);
   await expectIconsDrawn(page.locator('body'), 4);
-  expect(await smallTargets(page.locator('body'))).toEqual([]);
+  expect(await smallTargets(page.locator('body'), LIST_TARGETS)).toEqual([]);
   await shot('tobacco-cards');
   await list(page).evaluate((main) => main.scrollTo(0, 900));
   await shot('tobacco-cards-scrolled');
@@ -361,7 +339,7 @@ test('the filter page at the phone size: no axe finding, 48 px targets, its badg
   await firstBrand.click();
   await page.getByRole('textbox', { name: 'Min' }).fill('2,000');
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page.locator('body'))).toEqual([]);
+  expect(await smallTargets(page.locator('body'), LIST_TARGETS)).toEqual([]);
   await shot('filter-page');
   await page.getByRole('button', { name: 'Clear', exact: true }).scrollIntoViewIfNeeded();
   await shot('filter-page-end');
@@ -412,7 +390,9 @@ test('the promotion lists at the phone size, empty and full: no axe finding, 48 
     await expectPageShown(page, location);
     await expect(cards(page).first()).toBeVisible();
     await expectNoAxeViolations(page);
-    expect(await smallTargets(page.locator('body'))).toEqual([]);
+    expect(
+      await smallTargets(page.locator('body'), 'button, [role="tab"], label:has([role="checkbox"])'),
+    ).toEqual([]);
     await shot(location.split('/').pop() as string);
   }
 });

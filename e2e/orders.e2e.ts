@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '.
 import { expectIconsDrawn } from './support/icons';
 import { expectPath, LAGOS } from './support/new_install';
 import { loginTokens, pushLocation, signIn } from './support/session';
+import { smallTargets } from './support/touch_targets';
 
 // My orders and order details against the local server's seeded orders: the two segments page by
 // page, an order opened and left, a cancellation from the list and from the confirmation's "View
@@ -45,22 +46,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.getByRole('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
 }
 
-/** The buttons shown that are smaller than a 48 by 48 touch target. */
-async function smallTargets(page: Page): Promise<unknown[]> {
-  const sizes = await page.locator('button').evaluateAll((elements) =>
-    elements
-      // A card's stretched button answers a tap anywhere on its card.
-      .filter((element) => element.checkVisibility() && !element.hasAttribute('data-stretched'))
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        const name = element.getAttribute('aria-label') ?? element.textContent;
-        return { name, width: box.width, height: box.height };
-      }),
-  );
-  expect(sizes.length).toBeGreaterThan(0);
-  return sizes.filter((size) => size.width < 48 || size.height < 48);
-}
-
 async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__dev/faults', { data })).ok()).toBe(true);
 }
@@ -85,7 +70,7 @@ test('my orders pages through both segments, and an order opened and left reload
   await expect(cards(page, 'Open').first()).toContainText(/TOTAL:₦ [\d,]+/);
   await expectIconsDrawn(page.getByRole('banner'), 1);
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'))).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('my-orders-open.png') });
 
   // The next page while it is on its way.
@@ -122,7 +107,7 @@ test('my orders pages through both segments, and an order opened and left reload
   await expect(page.getByRole('main').locator('img').first()).toBeVisible();
   await expectIconsDrawn(page.getByRole('main'), 4);
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'))).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('order-details-delivered.png') });
   const before = sent.length;
   await page.getByRole('button', { name: 'Close' }).click();
@@ -145,7 +130,7 @@ test('a pending order cancelled from the list leaves Open, and the list reloads 
   await expect(cancel).toBeVisible();
   await expect(page.getByRole('main').getByText('Pending', { exact: true })).toBeVisible();
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'))).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('order-details-pending.png') });
 
   const before = sent.length;
@@ -248,7 +233,7 @@ test('the faults of the order calls show their texts and lose nothing', async ({
   await expect(page.getByText('Once you start ordering from Kelto Merchant')).toBeVisible();
   await expect(page.getByRole('main').locator('img')).toBeVisible();
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'))).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('my-orders-empty.png') });
 
   // The details: a server error, and no answer at all.

@@ -4,6 +4,7 @@ import { heading } from './support/login';
 import { expectPath, LAGOS } from './support/new_install';
 import { logInWithPin, passUpdateCheckAndWelcome, returningMerchant } from './support/pin_login';
 import { pushLocation, signIn } from './support/session';
+import { smallTargets } from './support/touch_targets';
 
 // The product search as a merchant uses it, against the local server's seeded catalogue: typing,
 // paging, sorting, adding to the cart and the recent searches kept on the device.
@@ -56,22 +57,6 @@ async function prices(page: Page): Promise<number[]> {
   return texts.map((text) => Number(text.replace(/[^0-9.]/g, '')));
 }
 
-/**
- * The search screen's own buttons smaller than 48 by 48: a card's name counts as its whole card, which
- * it opens; the cart's add-to-cart control keeps its own sizes.
- */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.locator('main button, header button').evaluateAll((buttons) =>
-    buttons.flatMap((button) => {
-      const card = button.closest('article');
-      if (card && button.closest('div[class*="control"]')) return [];
-      const box = (card ?? button).getBoundingClientRect();
-      if (box.width >= 48 && box.height >= 48) return [];
-      return [`${button.getAttribute('aria-label') ?? button.textContent}: ${box.width}x${box.height}`];
-    }),
-  );
-}
-
 /** The cart destination of the bottom bar: its label and its count badge. */
 function cartTab(page: Page) {
   const button = page.getByRole('navigation').getByRole('button').nth(2);
@@ -97,7 +82,7 @@ test('a search pages in, sorts, fills the cart within its limit, and its texts a
   expect(sent.map(asEntries)).toEqual([[['search', 'roll']]]);
   await photo('search-results');
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'), 'main button, header button')).toEqual([]);
 
   // The next page comes in near the end of the list.
   await cards(page).last().scrollIntoViewIfNeeded();
@@ -163,7 +148,7 @@ test('a search pages in, sorts, fills the cart within its limit, and its texts a
   await expect(recentRows(page)).toHaveText(['kora gold', 'roll']);
   await photo('search-recent');
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page)).toEqual([]);
+  expect(await smallTargets(page.locator('body'), 'main button, header button')).toEqual([]);
 
   // Run again (the sort went with the screen), removed one by one, and all cleared.
   await recentBlock(page).getByRole('button', { name: 'roll', exact: true }).click();

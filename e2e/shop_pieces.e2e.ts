@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './support/fixtures';
 import { expectIconsDrawn } from './support/icons';
+import { smallTargets } from './support/touch_targets';
 
 // The shared pieces of the shopping screens on the test build's page, in the phone viewport.
 
@@ -21,21 +22,6 @@ async function expectNoAxeViolations(page: Page) {
   ).toEqual([]);
 }
 
-async function smallTargets(page: Page, selector: string) {
-  const sizes = await page.locator(selector).evaluateAll((elements) =>
-    elements.map((element) => {
-      const box = element.getBoundingClientRect();
-      return {
-        name: element.textContent || element.getAttribute('aria-label'),
-        width: box.width,
-        height: box.height,
-      };
-    }),
-  );
-  expect(sizes.length).toBeGreaterThan(0);
-  return sizes.filter((size) => size.width < 48 || size.height < 48);
-}
-
 test('the pieces have no accessibility violation, draw their icons and pictures, and are 48 px to touch', async ({
   page,
 }, testInfo) => {
@@ -48,7 +34,7 @@ test('the pieces have no accessibility violation, draw their icons and pictures,
   }
   await expectIconsDrawn(page.locator('main'), 5);
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page, 'main button')).toEqual([]);
+  expect(await smallTargets(page.locator('body'), 'main button')).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('shop-pieces.png') });
   await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
   await page.screenshot({ path: testInfo.outputPath('shop-pieces-end.png') });
@@ -64,7 +50,9 @@ test('the sort sheet reports the order applied, and closes on Escape without one
   await expect(sheet.getByRole('button', { name: 'Apply' })).toBeDisabled();
   await sheet.getByText('Newest').click();
   await expectNoAxeViolations(page);
-  expect(await smallTargets(page, '[role="dialog"] button, [role="dialog"] label')).toEqual([]);
+  expect(await smallTargets(page.locator('body'), '[role="dialog"] button, [role="dialog"] label')).toEqual(
+    [],
+  );
   await page.screenshot({ path: testInfo.outputPath('sort-sheet.png') });
   await sheet.getByRole('button', { name: 'Apply' }).click();
   await expect(sheet).toBeHidden();

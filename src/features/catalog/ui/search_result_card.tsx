@@ -51,7 +51,7 @@ export function SearchResultCard({ result, cartNotifier }: SearchResultCardProps
         </ItemPicture>
         <div className={styles.details}>
           {/* The whole card opens the details: the button's area covers it, under the control. */}
-          <button type="button" className={styles.open} onClick={open}>
+          <button type="button" className={styles.open} data-stretched onClick={open}>
             <span className={styles.lines}>
               <AppText.titleSmall>{result.name}</AppText.titleSmall>
             </span>
@@ -75,7 +75,7 @@ export function SearchResultCard({ result, cartNotifier }: SearchResultCardProps
         </div>
       </div>
       <div className={styles.lower}>
-        <div className={styles.control}>
+        <div className={styles.control} data-cart-control>
           <AddToCartControl
             cartNotifier={cartNotifier}
             silentRefresh={false}
